@@ -1,0 +1,50 @@
+import { IntoleranceCode } from './intolerance';
+
+/** The 25 measured-value fields, display texts: "" no data, "true" present, "high"/"low" levels, else an amount. */
+export const valueFields = [
+  'lactose',
+  'fructose',
+  'glucose',
+  'ratioFructoseGlucose',
+  'sorbitol',
+  'salicylicAcid',
+  'liberator',
+  'daoInhibitor',
+  'histamine',
+  'tyramine',
+  'serotonin',
+  'phenylethylamine',
+  'agmatine',
+  'dopamine',
+  'cadaverine',
+  'putrescine',
+  'spermine',
+  'spermidine',
+  'histidine',
+  'tyrosine',
+  'tryptophan',
+  'phenylalanine',
+  'arginine',
+  'serine',
+  'glutamicAcid',
+] as const;
+
+export type ValueField = (typeof valueFields)[number];
+
+export type NameMap = Record<string, string>;
+
+export type Food = {
+  id: string;
+  stringId: string;
+  legacyId: number;
+  categoryIds: string[];
+  userGenerated: string;
+  customIntolerance: number;
+  name: NameMap;
+} & Record<IntoleranceCode, number> &
+  Record<ValueField, string>;
+
+export interface Category {
+  id: string;
+  name: NameMap;
+}

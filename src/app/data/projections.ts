@@ -1,0 +1,21 @@
+import { Food } from './food';
+import { IntoleranceCode } from './intolerance';
+
+export type FoodSummary = {
+  id: string;
+  nameLocale: string;
+  customIntolerance: number;
+} & Record<IntoleranceCode, number>;
+
+export interface CategorySummary {
+  nameLocale: string;
+  icon: string;
+  id: string;
+}
+
+export type FoodDetail = { nameLocale: string } & Food;
+
+export interface CategoryName {
+  nameLocale: string;
+  id: string;
+}

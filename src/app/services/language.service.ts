@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { defaultLanguageCode, isSupportedLanguage } from '../data/languages';
+import { SettingsService } from './settings.service';
+
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly _settingsService = inject(SettingsService);
+  private readonly translate = inject(TranslateService);
+  private languageCode: string = storedLanguage(this._settingsService.getSetting('languageCode')) ?? defaultLanguageCode;
+
+  /** On a first start, takes the device's language if the app has it. */
+  init(): void {
+    if (storedLanguage(this._settingsService.getSetting('languageCode'))) return;
+    const deviceLanguage = this.translate.getBrowserLang();
+    if (deviceLanguage) this.setLanguageCode(deviceLanguage);
+  }
+
+  getLanguageCode(): string {
+    return this.languageCode;
+  }
+
+  setLanguageCode(code: string): void {
+    if (!isSupportedLanguage(code)) return;
+    this.languageCode = code;
+    this.translate.use(code);
+    this._settingsService.setSetting('languageCode', code);
+  }
+}
+
+function storedLanguage(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}

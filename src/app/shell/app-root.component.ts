@@ -1,0 +1,206 @@
+import { AfterViewInit, ChangeDetectorRef, Component, inject, viewChild } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  heartOutline,
+  heartSharp,
+  informationCircleOutline,
+  informationCircleSharp,
+  searchCircleOutline,
+  searchCircleSharp,
+  searchOutline,
+  searchSharp,
+  settingsOutline,
+  settingsSharp,
+} from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { SetIntolerancesModal } from '../components/set-intolerances-modal/set-intolerances-modal.component';
+import { SettingsService } from '../services/settings.service';
+import { AppLifecycle } from './app-lifecycle';
+import {
+  COUNTER_KEY,
+  HAS_CLICKED_RATE_APP_KEY,
+  HAS_USED_REQUEST_REVIEW_KEY,
+  isPromptDue,
+  nextCounterValue,
+} from './rate-app';
+import { ReviewFacility } from './review-facility';
+
+interface MenuEntry {
+  labelKey: string;
+  path?: string;
+  iosIcon?: string;
+  mdIcon?: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    TranslatePipe,
+    SetIntolerancesModal,
+  ],
+})
+export class AppRoot implements AfterViewInit {
+  private readonly _settingsService = inject(SettingsService);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly reviewFacility = inject(ReviewFacility);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  protected readonly entries: MenuEntry[] = [
+    { labelKey: 'app.title.search', path: '/search', iosIcon: 'search-outline', mdIcon: 'search-sharp' },
+    {
+      labelKey: 'app.title.searchInCategories',
+      path: '/categories',
+      iosIcon: 'search-circle-outline',
+      mdIcon: 'search-circle-sharp',
+    },
+    { labelKey: 'app.title.settings', path: '/settings', iosIcon: 'settings-outline', mdIcon: 'settings-sharp' },
+    { labelKey: 'app.label.showLove' },
+    {
+      labelKey: 'app.title.about',
+      path: '/about',
+      iosIcon: 'information-circle-outline',
+      mdIcon: 'information-circle-sharp',
+    },
+  ];
+  protected currentPath = '';
+
+  constructor() {
+    addIcons({
+      searchOutline,
+      searchSharp,
+      searchCircleOutline,
+      searchCircleSharp,
+      settingsOutline,
+      settingsSharp,
+      heartOutline,
+      heartSharp,
+      informationCircleOutline,
+      informationCircleSharp,
+    });
+    inject(AppLifecycle).onBecameActive(async () => {
+      this.incrementAppIsActiveCounter();
+      await this.handleAppRateCall();
+    });
+    // The shell lives as long as the app, so this subscription is never dropped.
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
+      this.currentPath = event.urlAfterRedirects.split(/[?#]/)[0];
+      this.changeDetector.markForCheck();
+    });
+  }
+
+  private readonly setIntolerancesModal = viewChild.required(SetIntolerancesModal);
+
+  ngAfterViewInit(): void {
+    this.runFirstRunCheck();
+  }
+
+  getLocalStorageItem(key: string): string | null {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  protected hasClickedRateApp(): boolean {
+    return this.getLocalStorageItem(HAS_CLICKED_RATE_APP_KEY) === 'true';
+  }
+
+  protected isCurrent(entry: MenuEntry): boolean {
+    return !!entry.path && (this.currentPath === entry.path || this.currentPath.startsWith(entry.path + '/'));
+  }
+
+  protected navigate(entry: MenuEntry): void {
+    if (entry.path) this.navController.navigateRoot(entry.path);
+    else void this.rateApp();
+  }
+
+  private runFirstRunCheck(): void {
+    if (this._settingsService.hasSetting('intolerances')) return;
+    console.log('no intolerances setting found');
+    this.setIntolerancesModal().openModal();
+  }
+
+  incrementAppIsActiveCounter(): void {
+    this.writeLocalStorage(COUNTER_KEY, nextCounterValue(this.getLocalStorageItem(COUNTER_KEY)));
+  }
+
+  async handleAppRateCall(): Promise<void> {
+    if (this.hasClickedRateApp()) return;
+    if (!isPromptDue(this.getLocalStorageItem(COUNTER_KEY))) return;
+    const alert = await this.alertController.create({
+      header: this.translate.instant('app.message.rateApp.header'),
+      subHeader: this.translate.instant('app.message.rateApp.subHeader'),
+      message: this.translate.instant('app.message.rateApp.text'),
+      buttons: [
+        { text: this.translate.instant('app.button.later'), role: 'cancel' },
+        {
+          text: this.translate.instant('app.button.showLove'),
+          role: 'confirm',
+          handler: async () => {
+            await this.rateApp();
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async rateApp(): Promise<void> {
+    try {
+      if (this.getLocalStorageItem(HAS_USED_REQUEST_REVIEW_KEY) !== 'true') await this.reviewFacility.requestReview();
+      else await this.reviewFacility.openStorePage();
+    } catch (error) {
+      console.error('Error requesting app review:', error);
+    }
+    this.writeLocalStorage(HAS_USED_REQUEST_REVIEW_KEY, 'true');
+    this.writeLocalStorage(HAS_CLICKED_RATE_APP_KEY, 'true');
+    this.changeDetector.markForCheck();
+  }
+
+  private writeLocalStorage(key: string, value: string): void {
+    try {
+      localStorage.setItem(key, value);
+    } catch (error) {
+      console.error('Error writing local storage:', error);
+    }
+  }
+}

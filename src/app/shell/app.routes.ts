@@ -1,0 +1,17 @@
+import { Routes } from '@angular/router';
+
+// Every screen is loaded when its route is first entered.
+export const routes: Routes = [
+  { path: '', redirectTo: 'search', pathMatch: 'full' },
+  { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+  {
+    path: 'food-details/:id',
+    loadComponent: () => import('../pages/food-details/food-details.page').then((m) => m.FoodDetailPage),
+  },
+  {
+    path: 'categories',
+    loadComponent: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
+  },
+  { path: 'settings', loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
+  { path: 'about', loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
+];

@@ -1,0 +1,23 @@
+import { inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { defaultLanguageCode, isSupportedLanguage } from '../data/languages';
+import { ColorSchemeService } from '../services/color-scheme.service';
+import { DatabaseService } from '../services/database.service';
+import { LanguageService } from '../services/language.service';
+
+/** Runs before the first screen: language, palette and a filled store are ready when it is drawn. */
+export async function runStartSequence(): Promise<void> {
+  const translate = inject(TranslateService);
+  const languageService = inject(LanguageService);
+  const colorSchemeService = inject(ColorSchemeService);
+  const databaseService = inject(DatabaseService);
+
+  const stored = languageService.getLanguageCode();
+  const translations = firstValueFrom(translate.use(isSupportedLanguage(stored) ? stored : defaultLanguageCode)).catch(
+    (error: unknown) => console.error('Error loading translations:', error),
+  );
+  languageService.init();
+  colorSchemeService.init();
+  await Promise.all([translations, databaseService.init()]);
+}
