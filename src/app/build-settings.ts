@@ -1,4 +1,7 @@
-/** Settings of the build: store identifiers, imprint and credits. Change them here only. */
+/**
+ * Settings of the build: store identifiers, imprint and credits. Change them here only.
+ * The store identifiers and the imprint must be the publisher's real ones before a release.
+ */
 export const buildSettings = {
   store: {
     appStoreId: '6479381157',
@@ -17,4 +20,35 @@ export const buildSettings = {
     postcodeAndTown: '10969 Berlin',
     email: 'hello@tolvera.app',
   },
+  // Everything the app shows that it did not make itself, and our own work.
+  credits: [
+    { item: 'Smileys, category pictures, rate heart and app icon', site: 'TOLVERA (own work)' },
+    { item: 'Interface icons: Ionicons (MIT licence)', site: 'Ionic', url: 'https://ionic.io/ionicons' },
+    {
+      item: 'Sugars and amino acids: USDA National Nutrient Database for Standard Reference, Release 28 (public domain)',
+      site: 'USDA Agricultural Research Service',
+      url: 'https://www.ars.usda.gov/northeast-area/beltsville-md-bhnrc/beltsville-human-nutrition-research-center/methods-and-application-of-food-composition-laboratory/mafcl-site-pages/sr11-sr28/',
+    },
+    {
+      item: 'Sugars: Anses. 2020. Ciqual French food composition table (Licence Ouverte / Etalab 2.0)',
+      site: 'Anses Ciqual',
+      url: 'https://ciqual.anses.fr/',
+    },
+    {
+      item: "Sugars: McCance and Widdowson's Composition of Foods Integrated Dataset 2015 (Open Government Licence v3.0)",
+      site: 'GOV.UK',
+      url: 'https://www.gov.uk/government/publications/composition-of-foods-integrated-dataset-cofid',
+    },
+    {
+      item: 'Lactose: Fineli, Finnish Institute for Health and Welfare, Release 20 (CC BY 4.0)',
+      site: 'Fineli',
+      url: 'https://fineli.fi/',
+    },
+  ],
 } as const;
+
+export interface Credit {
+  item: string;
+  site: string;
+  url?: string;
+}

@@ -52,6 +52,13 @@ export class DatabaseService {
     }
   }
 
+  /** Closes the database; a later init opens it again. */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = undefined;
+    await db?.close();
+  }
+
   async addCollections(): Promise<void> {
     try {
       await this.db!.addCollections({
@@ -106,7 +113,7 @@ export class DatabaseService {
   async findFoodsByCategoryId(categoryId: string): Promise<FoodSummary[]> {
     const food = this.db?.collections.food;
     if (!food) return [];
-    return this.toFoodSummaries(await food.find({ selector: { categoryIds: categoryId } }).exec());
+    return this.toFoodSummaries(await food.find({ selector: { categoryIds: { $elemMatch: { $eq: categoryId } } } }).exec());
   }
 
   async findFoodById(id: string): Promise<FoodDetail> {

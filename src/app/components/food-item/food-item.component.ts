@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { allIntolerances, IntoleranceCode } from '../../data/intolerance';
+import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey } from '../../rating/rating';
+
+/** One food card: smiley, name, own-rating mark and one badge per shown intolerance. */
+@Component({
+  selector: 'app-food-item',
+  templateUrl: './food-item.component.html',
+  styleUrl: './food-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonBadge, TranslatePipe],
+})
+export class FoodItem {
+  readonly title = input('');
+  readonly li = input<number | undefined>(undefined);
+  readonly fi = input<number | undefined>(undefined);
+  readonly hi = input<number | undefined>(undefined);
+  readonly gi = input<number | undefined>(undefined);
+  readonly si = input<number | undefined>(undefined);
+  readonly sa = input<number | undefined>(undefined);
+  readonly customIntolerance = input(0);
+
+  private readonly ratings = computed<Record<IntoleranceCode, number | undefined>>(() => ({
+    li: this.li(),
+    fi: this.fi(),
+    hi: this.hi(),
+    gi: this.gi(),
+    si: this.si(),
+    sa: this.sa(),
+  }));
+
+  /** Highest of the six inputs, an absent one counted as 0; recomputed whenever an input changes. */
+  readonly highestIntolerance = computed(() =>
+    Math.max(0, ...allIntolerances.map((code) => this.ratings()[code] ?? 0)),
+  );
+
+  protected readonly rating = computed(() => effectiveRating(this.customIntolerance(), this.highestIntolerance()));
+  protected readonly bgColor = computed(() => getBgColor(this.rating()));
+  protected readonly icon = computed(() => getIcon(this.rating()));
+  protected readonly ratingLabelKey = computed(() => getRatingLabelKey(this.rating()));
+
+  /** Badges in the fixed order, only for given ratings. */
+  protected readonly badges = computed(() => {
+    const ratings = this.ratings();
+    const plain = this.customIntolerance() === 0 && this.highestIntolerance() === 0;
+    return allIntolerances
+      .filter((code) => ratings[code] !== undefined)
+      .map((code) => ({
+        code,
+        color: getColor(ratings[code]),
+        bordered: plain && ratings[code] === 0,
+      }));
+  });
+}

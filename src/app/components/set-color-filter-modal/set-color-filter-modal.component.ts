@@ -1,0 +1,57 @@
+import { Component, DestroyRef, effect, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonList, IonListHeader, IonModal } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { colorPaletteOutline } from 'ionicons/icons';
+import { ColorFilterService } from '../../services/color-filter.service';
+
+interface FilterRow {
+  rating: number;
+  color: string;
+  picture: string;
+  labelKey: string;
+}
+
+/** The palette button and its bottom sheet with one check box per rating. */
+@Component({
+  selector: 'app-set-color-filter-modal',
+  templateUrl: './set-color-filter-modal.component.html',
+  styleUrl: './set-color-filter-modal.component.scss',
+  imports: [IonButton, IonIcon, IonModal, IonList, IonListHeader, IonItem, IonCheckbox, TranslatePipe],
+})
+export class SetColorFilterModal {
+  private readonly _colorFilterService = inject(ColorFilterService);
+  readonly color = input('primary');
+  readonly isOpen = input(false);
+
+  protected readonly rows: FilterRow[] = [
+    { rating: 1, color: 'success', picture: 'assets/svg/smiley-very-good.svg', labelKey: 'app.label.veryGood' },
+    { rating: 2, color: 'tertiary', picture: 'assets/svg/smiley-good.svg', labelKey: 'app.label.good' },
+    { rating: 3, color: 'warning', picture: 'assets/svg/smiley-bad.svg', labelKey: 'app.label.bad' },
+    { rating: 4, color: 'danger', picture: 'assets/svg/smiley-very-bad.svg', labelKey: 'app.label.veryBad' },
+    { rating: 0, color: 'light', picture: 'assets/svg/smiley-neutral.svg', labelKey: 'app.label.noData' },
+  ];
+  protected readonly sheetOpen = signal(false);
+  protected readonly colorFilter = signal<number[] | undefined>(undefined);
+
+  constructor() {
+    addIcons({ colorPaletteOutline });
+    this._colorFilterService.colorFilter$
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((filter) => this.colorFilter.set(filter));
+    // Opening by input happens when it turns true; closing by hand leaves the input as it was.
+    effect(() => {
+      if (this.isOpen()) this.sheetOpen.set(true);
+    });
+  }
+
+  protected isTicked(rating: number): boolean {
+    return this.colorFilter()?.includes(rating) ?? false;
+  }
+
+  toggleColorFilter(rating: number, isChecked: boolean): void {
+    if (isChecked) this._colorFilterService.addToColorFilter(rating);
+    else this._colorFilterService.deleteFromColorFilter(rating);
+  }
+}

@@ -1,0 +1,36 @@
+import { Component } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { buildSettings, Credit } from '../../build-settings';
+
+/** The imprint and the credits. */
+@Component({
+  selector: 'app-about',
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonList, IonListHeader, IonItem, IonLabel, TranslatePipe],
+})
+export class AboutPage {
+  protected readonly imprint = buildSettings.imprint;
+  protected readonly credits: readonly Credit[] = buildSettings.credits;
+
+  /** On the web the link opens a new tab (noopener); in the native app, the system browser. */
+  protected openLink(event: MouseEvent, url: string): void {
+    if (!Capacitor.isNativePlatform()) return;
+    event.preventDefault();
+    void Browser.open({ url });
+  }
+}

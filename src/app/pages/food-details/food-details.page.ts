@@ -1,0 +1,269 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonAccordion,
+  IonAccordionGroup,
+  IonBackButton,
+  IonBadge,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+  RangeCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { FoodDetailsListItem } from '../../components/food-details-list-item/food-details-list-item.component';
+import { ValueField } from '../../data/food';
+import { IntoleranceCode } from '../../data/intolerance';
+import { FoodDetail } from '../../data/projections';
+import { DatabaseService } from '../../services/database.service';
+import { SettingsService } from '../../services/settings.service';
+import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey, highestRating } from '../../rating/rating';
+import { bandRating, getRatioFructoseGlucoseIconName, sliderPosition } from './food-details';
+
+const HINT_KEY = 'hasShownCustomIntoleranceHint';
+
+interface Row {
+  field: ValueField;
+  kind: 'value' | 'caution' | 'ratio';
+  labelKey: string;
+  unitKey?: string;
+}
+
+interface Section {
+  value: string;
+  titleKey: string;
+  rows: Row[];
+}
+
+const G = 'app.unit.gPer100g';
+const MG = 'app.unit.mgPerKg';
+const amine = (field: ValueField, labelKey: string): Row => ({ field, kind: 'value', labelKey, unitKey: MG });
+
+const sections: Section[] = [
+  { value: 'lactose', titleKey: 'app.intolerance.long.lactose', rows: [{ field: 'lactose', kind: 'value', labelKey: 'app.intolerance.long.lactose', unitKey: G }] },
+  {
+    value: 'fructose',
+    titleKey: 'app.intolerance.long.fructose',
+    rows: [
+      { field: 'fructose', kind: 'value', labelKey: 'app.intolerance.long.fructose', unitKey: G },
+      { field: 'glucose', kind: 'value', labelKey: 'app.label.glucose', unitKey: G },
+      { field: 'ratioFructoseGlucose', kind: 'ratio', labelKey: 'app.label.fructose/glucose' },
+    ],
+  },
+  {
+    value: 'histamine',
+    titleKey: 'app.intolerance.long.histamine',
+    rows: [
+      { field: 'daoInhibitor', kind: 'caution', labelKey: 'app.label.daoInhibitor' },
+      { field: 'liberator', kind: 'caution', labelKey: 'app.label.liberator' },
+      amine('histamine', 'app.intolerance.long.histamine'),
+    ],
+  },
+  {
+    value: 'biogenicAmines',
+    titleKey: 'app.label.biogenicAmines',
+    rows: [
+      amine('agmatine', 'app.label.agmantine'),
+      amine('cadaverine', 'app.label.cadaverine'),
+      amine('dopamine', 'app.label.dopamine'),
+      amine('phenylethylamine', 'app.label.phenylethylamine'),
+      amine('putrescine', 'app.label.putrescine'),
+      amine('serotonin', 'app.label.serotonin'),
+      amine('spermine', 'app.label.spermine'),
+      amine('spermidine', 'app.label.spermidine'),
+      amine('tyramine', 'app.label.tyramine'),
+    ],
+  },
+  {
+    value: 'aminoAcids',
+    titleKey: 'app.label.aminoAcids',
+    rows: [
+      amine('arginine', 'app.label.arginine'),
+      amine('glutamicAcid', 'app.label.glutamicAcid'),
+      amine('histidine', 'app.label.histidine'),
+      amine('phenylalanine', 'app.label.phenylalanine'),
+      amine('serine', 'app.label.serine'),
+      amine('tyrosine', 'app.label.tyrosine'),
+      amine('tryptophan', 'app.label.tryptophan'),
+    ],
+  },
+  { value: 'sorbitol', titleKey: 'app.intolerance.long.sorbitol', rows: [{ field: 'sorbitol', kind: 'value', labelKey: 'app.intolerance.long.sorbitol', unitKey: G }] },
+  {
+    value: 'salicylicAcid',
+    titleKey: 'app.intolerance.long.salicylicAcid',
+    rows: [{ field: 'salicylicAcid', kind: 'value', labelKey: 'app.intolerance.long.salicylicAcid', unitKey: MG }],
+  },
+];
+
+/** Everything known about one food, and the slider that sets the user's own rating for it. */
+@Component({
+  selector: 'app-food-details',
+  templateUrl: './food-details.page.html',
+  styleUrl: './food-details.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonRange,
+    IonBadge,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonNote,
+    FoodDetailsListItem,
+    TranslatePipe,
+  ],
+})
+export class FoodDetailPage implements OnInit, OnDestroy {
+  private readonly _databaseService = inject(DatabaseService);
+  private readonly _settingsService = inject(SettingsService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertController = inject(AlertController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  food: FoodDetail | undefined;
+  visibleIntolerances: IntoleranceCode[] = [];
+  highestIntolerance: number | undefined = 0;
+  customIntoleranceBase36: number | undefined = 0;
+  isAllOpen = false;
+  // Looked up once: the label stays in the language the screen was opened in.
+  backButtonText = this.translate.instant('app.button.back') as string;
+  private readonly subscriptions: Subscription[] = [];
+
+  async ngOnInit(): Promise<void> {
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    try {
+      this.food = await this._databaseService.findFoodById(id);
+    } catch (error) {
+      console.error('Error loading food:', error);
+      this.changeDetector.markForCheck();
+      return;
+    }
+    this.subscriptions.push(
+      this._settingsService.getIntolerances$().subscribe((intolerances) => {
+        this.visibleIntolerances = intolerances;
+        this.calculateHighestIntolerance();
+        this.changeDetector.markForCheck();
+      }),
+    );
+    this.isAllOpen = this.route.snapshot.queryParamMap.get('isAllOpen') === 'true';
+    this.changeDetector.markForCheck();
+  }
+
+  ngOnDestroy(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions.length = 0;
+  }
+
+  calculateHighestIntolerance(): void {
+    if (!this.food) return;
+    this.highestIntolerance = highestRating(this.food, this.visibleIntolerances);
+    const custom = this.food.customIntolerance;
+    this.customIntoleranceBase36 = custom !== 0 ? sliderPosition(custom) : sliderPosition(this.highestIntolerance);
+  }
+
+  async onCustomIntoleranceChange(event: RangeCustomEvent): Promise<void> {
+    const food = this.food;
+    if (!food) return;
+    const rating = bandRating(Number(event.detail.value));
+    this.customIntoleranceBase36 = sliderPosition(rating);
+    // The knob snaps to its band's middle even when the bound value did not change.
+    event.target.value = this.customIntoleranceBase36 ?? 1;
+    food.customIntolerance = rating === this.highestIntolerance ? 0 : rating;
+    this.changeDetector.markForCheck();
+    try {
+      await this._databaseService.updateFood(food);
+    } catch (error) {
+      console.error('Error saving food:', error);
+      return;
+    }
+    if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
+  }
+
+  getRatioFructoseGlucoseIconName(ratio: string): string {
+    return getRatioFructoseGlucoseIconName(ratio);
+  }
+
+  protected rating(): number | undefined {
+    return this.food ? effectiveRating(this.food.customIntolerance, this.highestIntolerance) : undefined;
+  }
+
+  protected bgColor(): string {
+    return getBgColor(this.rating());
+  }
+
+  protected icon(): string {
+    return getIcon(this.rating());
+  }
+
+  protected ratingLabelKey(): string {
+    return getRatingLabelKey(this.rating());
+  }
+
+  protected badgeColor(code: IntoleranceCode): string {
+    return getColor(this.food?.[code]);
+  }
+
+  protected shownSections(): Section[] {
+    const food = this.food;
+    if (!food) return [];
+    return sections.filter((section) => section.rows.some((row) => food[row.field] !== ''));
+  }
+
+  protected openSections(): string[] {
+    return this.isAllOpen ? this.shownSections().map((section) => section.value) : [];
+  }
+
+  protected value(field: ValueField): string {
+    return this.food?.[field] ?? '';
+  }
+
+  private async showHint(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('app.message.individualTolerance.header'),
+      message: this.translate.instant('app.message.individualTolerance.text'),
+      buttons: [{ text: this.translate.instant('app.button.okGotIt'), role: 'cancel' }],
+    });
+    void alert.onDidDismiss().then(() => {
+      try {
+        localStorage.setItem(HINT_KEY, 'true');
+      } catch (error) {
+        console.error('Error writing local storage:', error);
+      }
+    });
+    await alert.present();
+  }
+}
+
+function readLocalStorage(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}

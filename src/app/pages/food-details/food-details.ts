@@ -1,0 +1,33 @@
+/** Slider positions 1..36 in four bands of nine, one per rating 1..4. */
+export function bandRating(position: number): number {
+  if (position <= 9) return 1;
+  if (position <= 18) return 2;
+  if (position <= 27) return 3;
+  return 4;
+}
+
+/** The middle of a rating's band; no position for no rating (the knob then rests at 1). */
+export function sliderPosition(rating: number | undefined): number | undefined {
+  return rating === undefined ? undefined : 9 * rating - 4;
+}
+
+/** Smiley for a fructose/glucose ratio text: at most 1 is very good, anything else very bad. */
+export function getRatioFructoseGlucoseIconName(ratio: string): string {
+  const value = Number.parseFloat(ratio.replace(',', '.'));
+  return value <= 1 ? 'smiley-very-good' : 'smiley-very-bad';
+}
+
+export interface ValueText {
+  /** The text to show, or a translation key to look up. */
+  text: string;
+  isKey: boolean;
+  caution: boolean;
+}
+
+/** How a measured value is shown: levels translated, "true" as a caution icon, amounts with their unit. */
+export function valueText(value: string, unit: string): ValueText | undefined {
+  if (value === '') return undefined;
+  if (value === 'high' || value === 'low') return { text: `app.value.${value}`, isKey: true, caution: false };
+  if (value === 'true') return { text: '', isKey: false, caution: true };
+  return { text: unit ? `${value} ${unit}` : value, isKey: false, caution: false };
+}

@@ -1,0 +1,44 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DarkModeToggleItem } from '../../components/dark-mode-toggle-item/dark-mode-toggle-item.component';
+import { SetIntolerancesModal } from '../../components/set-intolerances-modal/set-intolerances-modal.component';
+import { SetLanguageModal } from '../../components/set-language-modal/set-language-modal.component';
+
+@Component({
+  selector: 'app-settings',
+  templateUrl: './settings.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    DarkModeToggleItem,
+    SetIntolerancesModal,
+    TranslatePipe,
+  ],
+})
+export class SettingsPage {
+  private readonly modalController = inject(ModalController);
+
+  async editLanguage(): Promise<void> {
+    const modal = await this.modalController.create({ component: SetLanguageModal, backdropDismiss: true });
+    await modal.present();
+  }
+}
