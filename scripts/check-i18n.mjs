@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// prettier-ignore
 export const LANGUAGE_CODES = [
   'ca', 'cs', 'da', 'de', 'el', 'en', 'es', 'fi', 'fr', 'hr', 'hu',
   'it', 'nl', 'no', 'pl', 'pt', 'ro', 'ru', 'sk', 'sv', 'tr', 'uk',
@@ -25,6 +26,7 @@ export const INTOLERANCE_LONG_KEYS = {
  * recognised by users across screens, so a "better" translation of one would break that.
  * Abbreviations may repeat within a language (hu "Sz" for sorbitol and salicylic acid).
  */
+// prettier-ignore
 export const INTOLERANCE_NAMES = {
   ca: { li: ['La', 'Lactosa'], fi: ['Fr', 'Fructosa'], hi: ['Hi', 'Histamina'], gi: ['Gl', 'Gluten'], si: ['So', 'Sorbitol'], sa: ['Àc', 'Àcid salicílic'] },
   cs: { li: ['La', 'Laktóza'], fi: ['Fr', 'Fruktóza'], hi: ['Hi', 'Histamin'], gi: ['Le', 'Lepek'], si: ['So', 'Sorbitol'], sa: ['Ky', 'Kyselina salicylová'] },
@@ -80,17 +82,23 @@ function collectLeaves(file, node, path, leaves) {
   for (let i = 1; i < names.length; i++) {
     // Plain < compares UTF-16 code units, the same order as Array.prototype.sort().
     if (!(names[i - 1] < names[i])) {
-      throw new TranslationError(`${file}: members of "${path}" are not sorted: "${names[i - 1]}" comes before "${names[i]}"`);
+      throw new TranslationError(
+        `${file}: members of "${path}" are not sorted: "${names[i - 1]}" comes before "${names[i]}"`,
+      );
     }
   }
   for (const name of names) {
     const key = `${path}.${name}`;
-    if (name === '' || name.includes('.')) throw new TranslationError(`${file}: "${key}" has a member name that is empty or contains "."`);
+    if (name === '' || name.includes('.')) {
+      throw new TranslationError(`${file}: "${key}" has a member name that is empty or contains "."`);
+    }
     const value = node[name];
     if (isPlainObject(value)) {
       collectLeaves(file, value, key, leaves);
     } else if (typeof value !== 'string') {
-      throw new TranslationError(`${file}: "${key}" is not a string (${Array.isArray(value) ? 'array' : JSON.stringify(value)})`);
+      throw new TranslationError(
+        `${file}: "${key}" is not a string (${Array.isArray(value) ? 'array' : JSON.stringify(value)})`,
+      );
     } else if (value.trim() === '') {
       throw new TranslationError(`${file}: "${key}" is an empty string`);
     } else if (LINE_BREAK.test(value)) {
@@ -106,9 +114,13 @@ function checkFile(code, root) {
   const file = `${code}.json`;
   if (!isPlainObject(root)) throw new TranslationError(`${file}: top level must be an object`);
   for (const name of Object.keys(root)) {
-    if (name !== 'app') throw new TranslationError(`${file}: unexpected top-level member "${name}" (only "app" is allowed)`);
+    if (name !== 'app') {
+      throw new TranslationError(`${file}: unexpected top-level member "${name}" (only "app" is allowed)`);
+    }
   }
-  if (!isPlainObject(root.app)) throw new TranslationError(`${file}: top-level member "app" is missing or not an object`);
+  if (!isPlainObject(root.app)) {
+    throw new TranslationError(`${file}: top-level member "app" is missing or not an object`);
+  }
   return collectLeaves(file, root.app, 'app', new Map());
 }
 
@@ -137,10 +149,14 @@ export function checkTranslations(dir) {
     if (code === 'en') continue;
     const leaves = checkFile(code, readFile(dir, code));
     for (const key of reference.keys()) {
-      if (!leaves.has(key)) throw new TranslationError(`${code}.json: missing key "${key}" (present in en.json)`);
+      if (!leaves.has(key)) {
+        throw new TranslationError(`${code}.json: missing key "${key}" (present in en.json)`);
+      }
     }
     for (const key of leaves.keys()) {
-      if (!reference.has(key)) throw new TranslationError(`${code}.json: extra key "${key}" (not in en.json)`);
+      if (!reference.has(key)) {
+        throw new TranslationError(`${code}.json: extra key "${key}" (not in en.json)`);
+      }
     }
     checkIntoleranceNames(code, leaves);
   }
