@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { bandRating, getRatioFructoseGlucoseIconName, sliderPosition, valueText } from './food-details';
+
+describe('slider bands', () => {
+  it.each([
+    [1, 1, 5],
+    [9, 1, 5],
+    [10, 2, 14],
+    [18, 2, 14],
+    [19, 3, 23],
+    [27, 3, 23],
+    [28, 4, 32],
+    [36, 4, 32],
+  ])('position %i is rating %i, knob at %i', (position, rating, knob) => {
+    expect(bandRating(position)).toBe(rating);
+    expect(sliderPosition(bandRating(position))).toBe(knob);
+  });
+
+  it('puts no rating nowhere and rating 0 below the track', () => {
+    expect(sliderPosition(undefined)).toBeUndefined();
+    expect(sliderPosition(0)).toBe(-4);
+  });
+});
+
+describe('fructose/glucose ratio smiley', () => {
+  it.each([
+    ['1', 'smiley-very-good'],
+    ['0,99', 'smiley-very-good'],
+    [' 0,5 (approx.)', 'smiley-very-good'],
+    ['1,05', 'smiley-very-bad'],
+    ['1,0,5', 'smiley-very-good'],
+    ['abc', 'smiley-very-bad'],
+    ['', 'smiley-very-bad'],
+  ])('%j gives %s', (ratio, icon) => {
+    expect(getRatioFructoseGlucoseIconName(ratio)).toBe(icon);
+  });
+});
+
+describe('value text', () => {
+  it.each([
+    ['', 'g/100g', undefined],
+    ['high', 'mg/kg', { text: 'app.value.high', isKey: true, caution: false }],
+    ['low', 'mg/kg', { text: 'app.value.low', isKey: true, caution: false }],
+    ['true', 'mg/kg', { text: '', isKey: false, caution: true }],
+    ['0,65', 'g/100g', { text: '0,65 g/100g', isKey: false, caution: false }],
+    ['~ 0,7', 'mg/kg', { text: '~ 0,7 mg/kg', isKey: false, caution: false }],
+    ['High', 'mg/kg', { text: 'High mg/kg', isKey: false, caution: false }],
+    ['< 10 - 1500', '', { text: '< 10 - 1500', isKey: false, caution: false }],
+  ])('%j with unit %j', (value, unit, expected) => {
+    expect(valueText(value, unit)).toEqual(expected);
+  });
+});

@@ -1,0 +1,40 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ColorFilterService } from './color-filter.service';
+
+describe('ColorFilterService', () => {
+  let service: ColorFilterService;
+  let published: number[][];
+
+  beforeEach(() => {
+    sessionStorage.setItem('colorFilter', '[3]');
+    TestBed.resetTestingModule();
+    service = TestBed.inject(ColorFilterService);
+    published = [];
+    service.colorFilter$.subscribe((filter) => published.push(filter));
+  });
+
+  it('starts every run with all five ratings, replacing what the session held', () => {
+    expect(published).toEqual([[0, 1, 2, 3, 4]]);
+    expect(sessionStorage.getItem('colorFilter')).toBe('[0,1,2,3,4]');
+  });
+
+  it('appends a rating ticked again at the end', () => {
+    service.deleteFromColorFilter(1);
+    service.addToColorFilter(1);
+    expect(service.colorFilter).toEqual([0, 2, 3, 4, 1]);
+    expect(sessionStorage.getItem('colorFilter')).toBe('[0,2,3,4,1]');
+  });
+
+  it('publishes nothing for adding a held rating or removing one it lacks', () => {
+    service.addToColorFilter(2);
+    service.deleteFromColorFilter(7);
+    expect(published.length).toBe(1);
+  });
+
+  it('drops repeats in the setter, keeping first places', () => {
+    service.colorFilter = [1, 1, 2];
+    expect(service.colorFilter).toEqual([1, 2]);
+    expect(sessionStorage.getItem('colorFilter')).toBe('[1,2]');
+  });
+});
