@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-// @ts-expect-error plain ES module script without type declarations
 import { checkTranslations, LANGUAGE_CODES } from './check-i18n.mjs';
 
 type Tree = { [name: string]: string | number | null | Tree };

@@ -10,14 +10,23 @@ import { RX_STORAGE } from '../app/services/store-setup';
 import { withDevChecks } from '../app/services/store-dev-checks';
 
 /** A real store over an in-memory IndexedDB; pass the same factory again to reopen what was stored. */
-export function configureStore(lists: { foods: () => unknown; categories: () => unknown }, indexedDB = new IDBFactory()) {
+export function configureStore(
+  lists: { foods: () => unknown; categories: () => unknown },
+  indexedDB = new IDBFactory(),
+) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: RX_STORAGE, useValue: withDevChecks(getRxStorageDexie({ indexedDB, IDBKeyRange })) },
-      { provide: BuiltInLists, useValue: { loadFoods: async () => lists.foods(), loadCategories: async () => lists.categories() } },
+      {
+        provide: BuiltInLists,
+        useValue: { loadFoods: async () => lists.foods(), loadCategories: async () => lists.categories() },
+      },
       // The loading indicator is the toolkit's overlay; these tests are about the store behind it.
-      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+      {
+        provide: LoadingController,
+        useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
+      },
     ],
   });
   return indexedDB;
@@ -25,7 +34,10 @@ export function configureStore(lists: { foods: () => unknown; categories: () => 
 
 /** A complete built-in food row. */
 export function foodRow(stringId: string, fields: Partial<Food> = {}): Food {
-  const values = Object.fromEntries(valueFields.map((field) => [field, ''])) as Record<(typeof valueFields)[number], string>;
+  const values = Object.fromEntries(valueFields.map((field) => [field, ''])) as Record<
+    (typeof valueFields)[number],
+    string
+  >;
   return {
     id: `id-${stringId}`,
     stringId,

@@ -6,7 +6,27 @@ const text = { type: 'string', default: '' } as const;
 const rating = { type: 'number', default: 0 } as const;
 
 // Nested defaults are not allowed by the store, so the name map lists its languages without them.
-const nameLanguages = ['ca', 'cs', 'da', 'de', 'el', 'en', 'es', 'fr', 'hr', 'hu', 'it', 'nl', 'pl', 'pt', 'ro', 'ru', 'sk', 'sv', 'uk'];
+const nameLanguages = [
+  'ca',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'en',
+  'es',
+  'fr',
+  'hr',
+  'hu',
+  'it',
+  'nl',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sk',
+  'sv',
+  'uk',
+];
 
 export const foodSchema: RxJsonSchema<Food> = {
   title: 'food schema',

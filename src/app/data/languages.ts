@@ -1,7 +1,27 @@
 /** The interface languages, in the order the language sheet lists them. */
 export const supportedLanguageCodes = [
-  'ca', 'cs', 'da', 'de', 'en', 'es', 'el', 'fr', 'hr', 'it', 'hu',
-  'nl', 'no', 'pl', 'pt', 'ru', 'ro', 'sk', 'fi', 'sv', 'tr', 'uk',
+  'ca',
+  'cs',
+  'da',
+  'de',
+  'en',
+  'es',
+  'el',
+  'fr',
+  'hr',
+  'it',
+  'hu',
+  'nl',
+  'no',
+  'pl',
+  'pt',
+  'ru',
+  'ro',
+  'sk',
+  'fi',
+  'sv',
+  'tr',
+  'uk',
 ] as const;
 
 export type LanguageCode = (typeof supportedLanguageCodes)[number];

@@ -2,11 +2,19 @@ import { IntoleranceCode } from '../data/intolerance';
 
 const icons = ['smiley-neutral', 'smiley-very-good', 'smiley-good', 'smiley-bad', 'smiley-very-bad'];
 const colors = ['light', 'success', 'tertiary', 'warning', 'danger'];
-const labelKeys = ['app.label.noData', 'app.label.veryGood', 'app.label.good', 'app.label.bad', 'app.label.veryBad'];
+const labelKeys = [
+  'app.label.noData',
+  'app.label.veryGood',
+  'app.label.good',
+  'app.label.bad',
+  'app.label.veryBad',
+];
 
 /** The index for an exact rating 0..4, or undefined for anything else. */
 function ratingIndex(rating: unknown): number | undefined {
-  return typeof rating === 'number' && Number.isInteger(rating) && rating >= 0 && rating <= 4 ? rating : undefined;
+  return typeof rating === 'number' && Number.isInteger(rating) && rating >= 0 && rating <= 4
+    ? rating
+    : undefined;
 }
 
 export function getIcon(rating: unknown): string {

@@ -21,7 +21,9 @@ export class ColorFilterService {
   }
 
   set colorFilter(filter: number[]) {
-    const unique = filter.filter((value, index) => filter.findIndex((other) => Object.is(other, value)) === index);
+    const unique = filter.filter(
+      (value, index) => filter.findIndex((other) => Object.is(other, value)) === index,
+    );
     try {
       sessionStorage.setItem(this.colorFilterKey, JSON.stringify(unique));
     } catch (error) {

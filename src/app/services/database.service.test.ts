@@ -35,7 +35,10 @@ describe('DatabaseService', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.clear();
     loads = [];
-    foods = [foodRow('Apfel', { name: { en: 'Apple', de: 'Apfel' } }), foodRow('Birne', { name: { en: 'Pear', de: 'Birne' } })];
+    foods = [
+      foodRow('Apfel', { name: { en: 'Apple', de: 'Apfel' } }),
+      foodRow('Birne', { name: { en: 'Pear', de: 'Birne' } }),
+    ];
     categories = [categoryRow('4', 'Fruit'), categoryRow('5', 'Vegetables')];
   });
 
@@ -73,7 +76,10 @@ describe('DatabaseService', () => {
       expect(localStorage.getItem(DATA_VERSION_KEY)).toBeNull();
     });
 
-    it.each([['absent', null], ['older', '1']])(
+    it.each([
+      ['absent', null],
+      ['older', '1'],
+    ])(
       'upgrades with the data version %s: new values, names and ratings, own rating kept',
       async (_label, version) => {
         const { store, idb } = await start();
@@ -89,15 +95,26 @@ describe('DatabaseService', () => {
         ];
         const restarted = (await start(idb)).store;
         const upgraded = await restarted.findFoodById(foodRow('Apfel').id);
-        expect(upgraded).toMatchObject({ fi: 4, fructose: '5,9', customIntolerance: 3, nameLocale: 'Apple, raw' });
-        expect((await restarted.findAllFoods()).map((f) => f.nameLocale)).toEqual(['Apple, raw', 'Cherry', 'Pear']);
+        expect(upgraded).toMatchObject({
+          fi: 4,
+          fructose: '5,9',
+          customIntolerance: 3,
+          nameLocale: 'Apple, raw',
+        });
+        expect((await restarted.findAllFoods()).map((f) => f.nameLocale)).toEqual([
+          'Apple, raw',
+          'Cherry',
+          'Pear',
+        ]);
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('2');
       },
     );
 
     it('removes foods gone from the list unless user-made, and prunes and replaces categories', async () => {
       const { store, idb } = await start();
-      const db = (store as unknown as { db: { collections: { food: { insert(doc: Food): Promise<unknown> } } } }).db;
+      const db = (
+        store as unknown as { db: { collections: { food: { insert(doc: Food): Promise<unknown> } } } }
+      ).db;
       await db.collections.food.insert(foodRow('Eigenes', { userGenerated: 'My bread' }));
       localStorage.setItem(DATA_VERSION_KEY, '1');
       foods = [foodRow('Apfel', { name: { en: 'Apple' } })];
@@ -155,13 +172,20 @@ describe('DatabaseService', () => {
       const { name: _name, ...nameless } = foodRow('Ohne Namen');
       await old.collections['food'].bulkInsert([
         nameless,
-        foodRow('Mit Namen', { name: { en: 'Named', ca: 'Amb nom', el: 'Με όνομα', hr: 'S imenom', sk: 'S menom' } }),
+        foodRow('Mit Namen', {
+          name: { en: 'Named', ca: 'Amb nom', el: 'Με όνομα', hr: 'S imenom', sk: 'S menom' },
+        }),
       ]);
       await old.close();
       localStorage.setItem(DATA_VERSION_KEY, '2');
 
       const { store } = await start(idb);
-      expect((await store.findFoodById(foodRow('Ohne Namen').id)).name).toEqual({ ca: '', el: '', hr: '', sk: '' });
+      expect((await store.findFoodById(foodRow('Ohne Namen').id)).name).toEqual({
+        ca: '',
+        el: '',
+        hr: '',
+        sk: '',
+      });
       expect((await store.findFoodById(foodRow('Mit Namen').id)).name).toEqual({
         en: 'Named',
         ca: 'Amb nom',
@@ -182,7 +206,11 @@ describe('DatabaseService', () => {
       ];
       const { store } = await start();
       TestBed.inject(LanguageService).setLanguageCode('de');
-      expect((await store.findAllFoods()).map((f) => f.nameLocale)).toEqual(['Apfel', 'Omas Brot', 'Zucchini']);
+      expect((await store.findAllFoods()).map((f) => f.nameLocale)).toEqual([
+        'Apfel',
+        'Omas Brot',
+        'Zucchini',
+      ]);
       expect((await store.findFoodById(foodRow('Namenlos').id)).nameLocale).toBe('');
     });
 
@@ -201,7 +229,9 @@ describe('DatabaseService', () => {
     it('gives unknown categories the fallback picture and no value for an unknown id', async () => {
       categories = [categoryRow('99', 'Misc')];
       const { store } = await start();
-      expect(await store.findAllCategories()).toEqual([{ nameLocale: 'Misc', icon: 'other-foods', id: '99' }]);
+      expect(await store.findAllCategories()).toEqual([
+        { nameLocale: 'Misc', icon: 'other-foods', id: '99' },
+      ]);
       expect(await store.findCategoryById('99')).toEqual({ nameLocale: 'Misc', id: '99' });
       expect(await store.findCategoryById('4')).toBeUndefined();
     });

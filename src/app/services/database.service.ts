@@ -113,7 +113,9 @@ export class DatabaseService {
   async findFoodsByCategoryId(categoryId: string): Promise<FoodSummary[]> {
     const food = this.db?.collections.food;
     if (!food) return [];
-    return this.toFoodSummaries(await food.find({ selector: { categoryIds: { $elemMatch: { $eq: categoryId } } } }).exec());
+    return this.toFoodSummaries(
+      await food.find({ selector: { categoryIds: { $elemMatch: { $eq: categoryId } } } }).exec(),
+    );
   }
 
   async findFoodById(id: string): Promise<FoodDetail> {
@@ -197,7 +199,9 @@ export class DatabaseService {
 
   /** Drops unnamed records and sorts by the device's locale; equal names keep the store's order. */
   private sortByName<T extends { nameLocale: string }>(items: T[]): T[] {
-    return items.filter((item) => !!item.nameLocale).sort((a, b) => this.collator.compare(a.nameLocale, b.nameLocale));
+    return items
+      .filter((item) => !!item.nameLocale)
+      .sort((a, b) => this.collator.compare(a.nameLocale, b.nameLocale));
   }
 
   private foodName(food: Pick<Food, 'userGenerated' | 'name'>): string {

@@ -7,7 +7,8 @@ import { SettingsService } from './settings.service';
 export class LanguageService {
   private readonly _settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService);
-  private languageCode: string = storedLanguage(this._settingsService.getSetting('languageCode')) ?? defaultLanguageCode;
+  private languageCode: string =
+    storedLanguage(this._settingsService.getSetting('languageCode')) ?? defaultLanguageCode;
 
   /** On a first start, takes the device's language if the app has it. */
   init(): void {

@@ -58,15 +58,18 @@ describe('SettingsService', () => {
     ['not JSON', '{broken'],
     ['JSON but a list', '[1,2]'],
     ['JSON but a number', '42'],
-  ])('treats settings that are %s as empty, logs it, and writes a sound object on the next change', (_l, text) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setup(text);
-    const settings = TestBed.inject(SettingsService);
-    expect(settings.getSettings()).toEqual({});
-    expect(error).toHaveBeenCalled();
-    settings.setSetting('isDarkMode', false);
-    expect(stored()).toEqual({ isDarkMode: false });
-  });
+  ])(
+    'treats settings that are %s as empty, logs it, and writes a sound object on the next change',
+    (_l, text) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      setup(text);
+      const settings = TestBed.inject(SettingsService);
+      expect(settings.getSettings()).toEqual({});
+      expect(error).toHaveBeenCalled();
+      settings.setSetting('isDarkMode', false);
+      expect(stored()).toEqual({ isDarkMode: false });
+    },
+  );
 
   it('drops unknown codes, repeats and a non-list from the stored intolerances', async () => {
     setup(JSON.stringify({ intolerances: ['li', 'xx', 'li', 7, 'sa'] }));
@@ -137,7 +140,8 @@ describe('ColorSchemeService', () => {
       configurable: true,
       value: () => ({
         matches: systemDark,
-        addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => listeners.push(listener),
+        addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+          listeners.push(listener),
       }),
     });
     return TestBed.inject(ColorSchemeService);

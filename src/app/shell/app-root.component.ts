@@ -90,7 +90,12 @@ export class AppRoot implements AfterViewInit {
       iosIcon: 'search-circle-outline',
       mdIcon: 'search-circle-sharp',
     },
-    { labelKey: 'app.title.settings', path: '/settings', iosIcon: 'settings-outline', mdIcon: 'settings-sharp' },
+    {
+      labelKey: 'app.title.settings',
+      path: '/settings',
+      iosIcon: 'settings-outline',
+      mdIcon: 'settings-sharp',
+    },
     { labelKey: 'app.label.showLove' },
     {
       labelKey: 'app.title.about',
@@ -186,7 +191,8 @@ export class AppRoot implements AfterViewInit {
 
   async rateApp(): Promise<void> {
     try {
-      if (this.getLocalStorageItem(HAS_USED_REQUEST_REVIEW_KEY) !== 'true') await this.reviewFacility.requestReview();
+      if (this.getLocalStorageItem(HAS_USED_REQUEST_REVIEW_KEY) !== 'true')
+        await this.reviewFacility.requestReview();
       else await this.reviewFacility.openStorePage();
     } catch (error) {
       console.error('Error requesting app review:', error);

@@ -12,6 +12,9 @@ export const routes: Routes = [
     path: 'categories',
     loadComponent: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
   },
-  { path: 'settings', loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
+  {
+    path: 'settings',
+    loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
   { path: 'about', loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
 ];

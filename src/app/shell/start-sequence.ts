@@ -14,9 +14,9 @@ export async function runStartSequence(): Promise<void> {
   const databaseService = inject(DatabaseService);
 
   const stored = languageService.getLanguageCode();
-  const translations = firstValueFrom(translate.use(isSupportedLanguage(stored) ? stored : defaultLanguageCode)).catch(
-    (error: unknown) => console.error('Error loading translations:', error),
-  );
+  const translations = firstValueFrom(
+    translate.use(isSupportedLanguage(stored) ? stored : defaultLanguageCode),
+  ).catch((error: unknown) => console.error('Error loading translations:', error));
   languageService.init();
   colorSchemeService.init();
   await Promise.all([translations, databaseService.init()]);

@@ -36,7 +36,9 @@ export class FoodItem {
     Math.max(0, ...allIntolerances.map((code) => this.ratings()[code] ?? 0)),
   );
 
-  protected readonly rating = computed(() => effectiveRating(this.customIntolerance(), this.highestIntolerance()));
+  protected readonly rating = computed(() =>
+    effectiveRating(this.customIntolerance(), this.highestIntolerance()),
+  );
   protected readonly bgColor = computed(() => getBgColor(this.rating()));
   protected readonly icon = computed(() => getIcon(this.rating()));
   protected readonly ratingLabelKey = computed(() => getRatingLabelKey(this.rating()));

@@ -26,7 +26,12 @@ export class SetColorFilterModal {
   readonly isOpen = input(false);
 
   protected readonly rows: FilterRow[] = [
-    { rating: 1, color: 'success', picture: 'assets/svg/smiley-very-good.svg', labelKey: 'app.label.veryGood' },
+    {
+      rating: 1,
+      color: 'success',
+      picture: 'assets/svg/smiley-very-good.svg',
+      labelKey: 'app.label.veryGood',
+    },
     { rating: 2, color: 'tertiary', picture: 'assets/svg/smiley-good.svg', labelKey: 'app.label.good' },
     { rating: 3, color: 'warning', picture: 'assets/svg/smiley-bad.svg', labelKey: 'app.label.bad' },
     { rating: 4, color: 'danger', picture: 'assets/svg/smiley-very-bad.svg', labelKey: 'app.label.veryBad' },

@@ -9,7 +9,11 @@ export class IntoleranceSelection {
 
   /** `stored` is the saved list; without one (undefined) all six start on. */
   constructor(stored: unknown) {
-    const initial = Array.isArray(stored) ? stored.filter(isIntoleranceCode) : stored === undefined ? allIntolerances : [];
+    const initial = Array.isArray(stored)
+      ? stored.filter(isIntoleranceCode)
+      : stored === undefined
+        ? allIntolerances
+        : [];
     for (const code of initial) this.entries.set(code, true);
   }
 

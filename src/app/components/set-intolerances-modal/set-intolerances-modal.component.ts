@@ -20,13 +20,27 @@ import { IntoleranceSelection } from './intolerance-selection';
 @Component({
   selector: 'app-set-intolerances-modal',
   templateUrl: './set-intolerances-modal.component.html',
-  imports: [IonModal, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonListHeader, IonItem, IonToggle, TranslatePipe],
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonToggle,
+    TranslatePipe,
+  ],
 })
 export class SetIntolerancesModal {
   private readonly _settingsService = inject(SettingsService);
   protected readonly allIntolerances = allIntolerances;
   protected readonly intolerancesNameMap = intolerancesNameMap;
-  protected readonly selectedIntolerances = new IntoleranceSelection(this._settingsService.getSetting('intolerances'));
+  protected readonly selectedIntolerances = new IntoleranceSelection(
+    this._settingsService.getSetting('intolerances'),
+  );
   protected readonly modal = viewChild.required(IonModal);
   isOpen = false;
   canDismiss = false;

@@ -21,7 +21,19 @@ import { DatabaseService } from '../../services/database.service';
   selector: 'app-categories',
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+  ],
 })
 export class CategoriesPage implements OnInit {
   private readonly _databaseService = inject(DatabaseService);

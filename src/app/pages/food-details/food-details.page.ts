@@ -31,7 +31,14 @@ import { IntoleranceCode } from '../../data/intolerance';
 import { FoodDetail } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
-import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey, highestRating } from '../../rating/rating';
+import {
+  effectiveRating,
+  getBgColor,
+  getColor,
+  getIcon,
+  getRatingLabelKey,
+  highestRating,
+} from '../../rating/rating';
 import { bandRating, getRatioFructoseGlucoseIconName, sliderPosition } from './food-details';
 
 const HINT_KEY = 'hasShownCustomIntoleranceHint';
@@ -54,7 +61,11 @@ const MG = 'app.unit.mgPerKg';
 const amine = (field: ValueField, labelKey: string): Row => ({ field, kind: 'value', labelKey, unitKey: MG });
 
 const sections: Section[] = [
-  { value: 'lactose', titleKey: 'app.intolerance.long.lactose', rows: [{ field: 'lactose', kind: 'value', labelKey: 'app.intolerance.long.lactose', unitKey: G }] },
+  {
+    value: 'lactose',
+    titleKey: 'app.intolerance.long.lactose',
+    rows: [{ field: 'lactose', kind: 'value', labelKey: 'app.intolerance.long.lactose', unitKey: G }],
+  },
   {
     value: 'fructose',
     titleKey: 'app.intolerance.long.fructose',
@@ -101,11 +112,17 @@ const sections: Section[] = [
       amine('tryptophan', 'app.label.tryptophan'),
     ],
   },
-  { value: 'sorbitol', titleKey: 'app.intolerance.long.sorbitol', rows: [{ field: 'sorbitol', kind: 'value', labelKey: 'app.intolerance.long.sorbitol', unitKey: G }] },
+  {
+    value: 'sorbitol',
+    titleKey: 'app.intolerance.long.sorbitol',
+    rows: [{ field: 'sorbitol', kind: 'value', labelKey: 'app.intolerance.long.sorbitol', unitKey: G }],
+  },
   {
     value: 'salicylicAcid',
     titleKey: 'app.intolerance.long.salicylicAcid',
-    rows: [{ field: 'salicylicAcid', kind: 'value', labelKey: 'app.intolerance.long.salicylicAcid', unitKey: MG }],
+    rows: [
+      { field: 'salicylicAcid', kind: 'value', labelKey: 'app.intolerance.long.salicylicAcid', unitKey: MG },
+    ],
   },
 ];
 
@@ -184,7 +201,8 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     if (!this.food) return;
     this.highestIntolerance = highestRating(this.food, this.visibleIntolerances);
     const custom = this.food.customIntolerance;
-    this.customIntoleranceBase36 = custom !== 0 ? sliderPosition(custom) : sliderPosition(this.highestIntolerance);
+    this.customIntoleranceBase36 =
+      custom !== 0 ? sliderPosition(custom) : sliderPosition(this.highestIntolerance);
   }
 
   async onCustomIntoleranceChange(event: RangeCustomEvent): Promise<void> {

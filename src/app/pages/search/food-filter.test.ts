@@ -3,7 +3,18 @@ import { FoodSummary } from '../../data/projections';
 import { filterFoodList } from './food-filter';
 
 function food(nameLocale: string, ratings: Partial<FoodSummary> = {}): FoodSummary {
-  return { id: nameLocale, nameLocale, li: 1, fi: 1, hi: 1, gi: 1, si: 1, sa: 1, customIntolerance: 0, ...ratings };
+  return {
+    id: nameLocale,
+    nameLocale,
+    li: 1,
+    fi: 1,
+    hi: 1,
+    gi: 1,
+    si: 1,
+    sa: 1,
+    customIntolerance: 0,
+    ...ratings,
+  };
 }
 
 const all = [0, 1, 2, 3, 4];
@@ -24,7 +35,10 @@ describe('filterFoodList', () => {
   });
 
   it('matches by the effective rating over the visible intolerances', () => {
-    const list = [food('Own 2, histamine 4', { hi: 4, customIntolerance: 2 }), food('Histamine 4', { hi: 4 })];
+    const list = [
+      food('Own 2, histamine 4', { hi: 4, customIntolerance: 2 }),
+      food('Histamine 4', { hi: 4 }),
+    ];
     expect(names(filterFoodList(list, '', ['li', 'hi'], [2]))).toEqual(['Own 2, histamine 4']);
     expect(names(filterFoodList(list, '', ['li', 'hi'], [4]))).toEqual(['Histamine 4']);
     expect(names(filterFoodList(list, '', ['li'], [1]))).toEqual(['Histamine 4']);

@@ -1,0 +1,89 @@
+import { expect, Page, test as base } from '@playwright/test';
+
+export interface Preset {
+  /** The "settings" object (or its raw text), before the app's first start in this test. */
+  settings?: Record<string, unknown> | string;
+  localStorage?: Record<string, string>;
+}
+
+/**
+ * Seeds local storage once per test (not again on reload), and records requests that leave the
+ * local server and errors the page logs, so every test can assert the app stays offline and clean.
+ */
+export const test = base.extend<{ errors: string[]; outsideRequests: string[] }>({
+  errors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await use(errors);
+  },
+  outsideRequests: async ({ page, baseURL }, use) => {
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(baseURL!) && !url.startsWith('data:') && !url.startsWith('blob:'))
+        outside.push(url);
+    });
+    await use(outside);
+  },
+});
+
+export { expect };
+
+export async function preset(page: Page, values: Preset): Promise<void> {
+  const entries: Record<string, string> = { ...values.localStorage };
+  if (values.settings !== undefined) {
+    entries['settings'] =
+      typeof values.settings === 'string' ? values.settings : JSON.stringify(values.settings);
+  }
+  await page.addInitScript((items: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** A returning user: intolerances chosen and the welcome notice acknowledged. */
+export const returningUser: Preset = {
+  settings: { intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' },
+  localStorage: { hasShownInitialDisclaimer: 'true' },
+};
+
+export async function openApp(page: Page, values: Preset = returningUser, path = '/'): Promise<void> {
+  await preset(page, values);
+  await page.goto(path);
+}
+
+export function foodCards(page: Page) {
+  return page.locator('app-food-item');
+}
+
+/** The shipped food list, as the app loads it. */
+export async function shippedFoods(
+  page: Page,
+): Promise<{ id: string; name: Record<string, string>; categoryIds: string[] }[]> {
+  return page.evaluate(async () => (await fetch('assets/data/food.json')).json());
+}
+
+/** Counts the stored foods straight from IndexedDB, past the app. */
+export async function storedFoodCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+    const name = names.find((n) => n.includes('tolvera') && n.includes('food'));
+    if (!name) return -1;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = [...db.objectStoreNames].find((s) => s.includes('docs')) ?? db.objectStoreNames[0];
+    const count = await new Promise<number>((resolve) => {
+      const request = db.transaction(store).objectStore(store).count();
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return count;
+  });
+}

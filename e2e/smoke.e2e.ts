@@ -1,0 +1,16 @@
+import { expect, foodCards, openApp, shippedFoods, storedFoodCount, test } from './app';
+
+test('the production build starts offline-clean with the store holding every shipped food', async ({
+  page,
+  errors,
+  outsideRequests,
+}) => {
+  await openApp(page);
+  await expect(foodCards(page).first()).toBeVisible();
+  const shipped = await shippedFoods(page);
+  expect(shipped.length).toBeGreaterThan(80);
+  await expect.poll(() => storedFoodCount(page)).toBe(shipped.length);
+  expect(await page.evaluate(() => localStorage.getItem('currentDbDataVersion'))).toBe('2');
+  expect(outsideRequests).toEqual([]);
+  expect(errors).toEqual([]);
+});
