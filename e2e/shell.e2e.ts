@@ -37,9 +37,10 @@ test.describe('first start', () => {
     const ok = sheet(page).locator('ion-button', { hasText: 'OK' });
     await expect(toggles(page)).toHaveCount(6);
     for (const toggle of await toggles(page).all()) await toggle.click();
-    await expect(ok).toBeDisabled();
+    // Playwright reads disabled only from native controls; Ionic's button states it by attribute.
+    await expect(ok).toHaveAttribute('aria-disabled', 'true');
     await toggles(page).nth(2).click();
-    await expect(ok).toBeEnabled();
+    await expect(ok).not.toHaveAttribute('aria-disabled', 'true');
   });
 
   test.describe('stored settings decide whether the sheet opens', () => {
