@@ -4,10 +4,13 @@ import { expect, foodCards, openApp, preset, returningUser, test } from './app';
 // Ionic moves a presented sheet to the app root, so it is found by its class.
 const sheet = (page: Page) => page.locator('ion-modal.intolerances-sheet').filter({ visible: true });
 const toggles = (page: Page) => sheet(page).locator('ion-toggle');
-const storedSettings = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}'));
+const storedSettings = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}'));
 
 test.describe('first start', () => {
-  test('opens the sheet over the food list with all six on, logs it, and refuses every other way out', async ({ page }) => {
+  test('opens the sheet over the food list with all six on, logs it, and refuses every other way out', async ({
+    page,
+  }) => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await page.goto('/');
@@ -60,7 +63,9 @@ test.describe('first start', () => {
 });
 
 test.describe('side menu', () => {
-  test('marks the current entry, navigates as root and marks nothing on the details screen', async ({ page }) => {
+  test('marks the current entry, navigates as root and marks nothing on the details screen', async ({
+    page,
+  }) => {
     await openApp(page);
     await expect(foodCards(page).first()).toBeVisible();
     const menu = page.locator('ion-menu');
