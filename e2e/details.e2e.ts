@@ -1,0 +1,165 @@
+import { Page } from '@playwright/test';
+import { expect, foodCards, openApp, preset, returningUser, shippedFoods, test } from './app';
+
+type ShippedFood = Awaited<ReturnType<typeof shippedFoods>>[number] & Record<string, unknown>;
+
+const header = (page: Page) => page.locator('app-food-details .detail-header');
+const slider = (page: Page) => page.locator('app-food-details ion-range');
+const sectionTitles = (page: Page) =>
+  page.locator('app-food-details ion-accordion > ion-item[slot="header"]');
+
+/** Sets the slider as a user would: a tap on the track at `position` of 1..36. */
+async function tapSlider(page: Page, position: number): Promise<void> {
+  const bar = slider(page).locator('.range-bar-container');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + (box.width * (position - 1)) / 35, box.y + box.height / 2);
+}
+
+const storedOwnRating = (page: Page, id: string) =>
+  page.evaluate(async (foodId) => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+    const name = names.find((n) => n.includes('tolvera') && n.includes('food'))!;
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const store = [...db.objectStoreNames].find((s) => s.includes('docs'))!;
+    const doc = await new Promise<{ customIntolerance: number }>((resolve) => {
+      const request = db.transaction(store).objectStore(store).get(foodId);
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return doc.customIntolerance;
+  }, id);
+
+async function pickFood(page: Page, test: (food: ShippedFood) => boolean): Promise<ShippedFood> {
+  const food = ((await shippedFoods(page)) as ShippedFood[]).find(test);
+  expect(food, 'a shipped food for this case').toBeTruthy();
+  return food!;
+}
+
+const highest = (food: ShippedFood, codes: string[]) => Math.max(...codes.map((c) => food[c] as number));
+
+test.describe('food details', () => {
+  test('the slider saves an own rating that the list shows after going back and after a reload', async ({
+    page,
+  }) => {
+    await preset(page, { ...returningUser, settings: { intolerances: ['hi'], languageCode: 'en' } });
+    await page.goto('/search');
+    const food = await pickFood(page, (f) => f['hi'] === 3);
+    await page.goto(`/food-details/${food.id}`);
+    await expect(header(page)).toContainText(food.name['en']);
+    await expect(header(page)).toHaveClass(/warning-bg/);
+
+    await tapSlider(page, 32);
+    await expect(header(page)).toHaveClass(/danger-bg/);
+    await expect(header(page).locator('img.own-rating')).toBeVisible();
+    await expect(slider(page)).toHaveJSProperty('value', 32);
+    await expect.poll(() => storedOwnRating(page, food.id)).toBe(4);
+
+    // The first change explains the slider; once closed, the hint does not come again.
+    const hint = page.locator('ion-alert');
+    await expect(hint).toContainText('Individual tolerance');
+    await hint.getByRole('button', { name: 'OK, got it' }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('hasShownCustomIntoleranceHint')))
+      .toBe('true');
+
+    await page.locator('app-food-details ion-back-button').click();
+    await page.locator('app-search-input input').fill(food.name['en']);
+    const card = foodCards(page).filter({ hasText: food.name['en'] }).first();
+    await expect(card.locator('ion-card')).toHaveClass(/danger-bg/);
+    await expect(card.locator('img.own-rating')).toBeVisible();
+
+    await page.reload();
+    await page.locator('app-search-input input').fill(food.name['en']);
+    await expect(
+      foodCards(page).filter({ hasText: food.name['en'] }).first().locator('ion-card'),
+    ).toHaveClass(/danger-bg/);
+
+    // The band of the computed rating removes the override again, with no second hint.
+    await page.goto(`/food-details/${food.id}`);
+    await tapSlider(page, 20);
+    await expect(header(page)).toHaveClass(/warning-bg/);
+    await expect(header(page).locator('img.own-rating')).toHaveCount(0);
+    await expect.poll(() => storedOwnRating(page, food.id)).toBe(0);
+    await page.waitForTimeout(400);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('shows the sections a food has values for, all open with isAllOpen=true', async ({ page }) => {
+    const codes = ['li', 'fi', 'hi', 'gi', 'si', 'sa'];
+    await openApp(page, returningUser, '/search');
+    const withValues = await pickFood(page, (f) => f['fructose'] !== '' && f['histidine'] !== '');
+    await page.goto(`/food-details/${withValues.id}?isAllOpen=true`);
+    await expect(sectionTitles(page).first()).toBeVisible();
+    const titles = await sectionTitles(page).allTextContents();
+    expect(titles).toContain('Fructose');
+    expect(titles).toContain('Amino acids');
+    await expect(page.locator('app-food-details ion-accordion.accordion-expanded')).toHaveCount(
+      titles.length,
+    );
+    await expect(page.locator('app-food-details-list-item', { hasText: 'Fructose' })).toContainText(
+      `${withValues['fructose']} g/100g`,
+    );
+    await expect(page.locator('app-food-details .badges ion-badge')).toHaveCount(6);
+    await expect(header(page)).toHaveClass(
+      new RegExp(['light', 'success', 'tertiary', 'warning', 'danger'][highest(withValues, codes)] + '-bg'),
+    );
+
+    const empty = await pickFood(page, (f) =>
+      Object.entries(f).every(
+        ([k, v]) => typeof v !== 'string' || v === '' || ['id', 'stringId', 'userGenerated'].includes(k),
+      ),
+    );
+    await page.goto(`/food-details/${empty.id}?isAllOpen=TRUE`);
+    await expect(header(page)).toBeVisible();
+    await expect(slider(page)).toBeVisible();
+    await expect(sectionTitles(page)).toHaveCount(0);
+  });
+
+  test('after a language switch in settings, the details speak the new language', async ({ page }) => {
+    await openApp(page, returningUser, '/settings');
+    await page.locator('app-settings ion-item', { hasText: 'Language' }).click();
+    await page.locator('ion-modal ion-radio', { hasText: 'Deutsch' }).click();
+    await page.locator('ion-modal ion-button', { hasText: 'OK' }).click();
+    await expect(page.locator('app-settings ion-title')).toHaveText('Einstellungen');
+
+    await page.goto('/search');
+    const food = await pickFood(page, (f) => f['fructose'] !== '' && f.name['de'] !== f.name['en']);
+    await page.locator('app-search-input input').fill(food.name['de']);
+    await foodCards(page).filter({ hasText: food.name['de'] }).first().click();
+    await expect(header(page)).toContainText(food.name['de']);
+    await expect(sectionTitles(page).filter({ hasText: 'Fruktose' })).toHaveCount(1);
+    await expect(page.locator('app-food-details ion-back-button')).toHaveJSProperty('text', 'ZURÜCK');
+  });
+
+  test('an unknown id shows only the header', async ({ page, errors }) => {
+    await openApp(page, returningUser, '/food-details/does-not-exist');
+    await expect(page.locator('app-food-details ion-title')).toHaveText('Details');
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-food-details ion-card')).toHaveCount(0);
+    expect(errors.some((e) => e.includes('Error loading food'))).toBe(true);
+  });
+});
+
+test.describe('categories', () => {
+  test('lists the 17 categories by name with their pictures and opens one category forward', async ({
+    page,
+  }) => {
+    await openApp(page, returningUser, '/categories');
+    const rows = page.locator('app-categories ion-item');
+    await expect(rows).toHaveCount(17);
+    const names = await rows.locator('ion-label').allTextContents();
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+    await expect(
+      rows.filter({ hasText: 'Dairy products' }).locator('ion-icon[slot="start"]'),
+    ).toHaveJSProperty('src', 'assets/svg/milk.svg');
+
+    await rows.filter({ hasText: 'Dairy products' }).click();
+    await expect(page).toHaveURL(/\/search\?categoryId=3$/);
+    await expect(foodCards(page).first()).toBeVisible();
+    await page.locator('app-search ion-menu-button').click();
+    await expect(page.locator('ion-menu ion-item.selected')).toContainText('Search');
+  });
+});
