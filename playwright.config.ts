@@ -19,6 +19,8 @@ export const port = 4400;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Its own folder: Playwright empties it, and the unit reports lie beside it.
+  outputDir: 'test-results/playwright',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
   timeout: 30_000,

@@ -26,9 +26,11 @@ const LITERATURE_SOURCE = /^lit: \S.*$/;
 /** Which value texts a field may hold, besides an amount. */
 function allowedForms(field) {
   if (field === 'ratioFructoseGlucose') return { amount: false, plain: true, words: [] };
-  if (field === 'liberator' || field === 'daoInhibitor') return { amount: false, plain: false, words: ['true'] };
+  if (field === 'liberator' || field === 'daoInhibitor')
+    return { amount: false, plain: false, words: ['true'] };
   if (field === 'histamine') return { amount: true, plain: false, words: ['true', 'high', 'low'] };
-  if (field === 'salicylicAcid' || AMINE_FIELDS.includes(field)) return { amount: true, plain: false, words: ['true'] };
+  if (field === 'salicylicAcid' || AMINE_FIELDS.includes(field))
+    return { amount: true, plain: false, words: ['true'] };
   if (AMINO_ACID_FIELDS.includes(field)) return { amount: true, plain: false, words: [] };
   return { amount: true, plain: false, words: [] }; // sugars and sorbitol
 }
@@ -38,15 +40,18 @@ export function sha256Hex(text) {
 }
 
 function checkNames(names, where) {
-  if (!names || typeof names !== 'object' || Array.isArray(names)) throw new DataError(`${where}: names must be a map of the 22 languages`);
+  if (!names || typeof names !== 'object' || Array.isArray(names))
+    throw new DataError(`${where}: names must be a map of the 22 languages`);
   for (const code of Object.keys(names)) {
     if (!LANGUAGE_CODES.includes(code)) throw new DataError(`${where}: names: unknown language "${code}"`);
   }
   const out = {};
   for (const code of LANGUAGE_CODES) {
     const name = names[code];
-    if (typeof name !== 'string' || name.trim() === '') throw new DataError(`${where}: names.${code} is missing or not a non-empty text`);
-    if (name !== name.trim() || /\s{2}|[\n\r\t]/.test(name)) throw new DataError(`${where}: names.${code} has stray white space: "${name}"`);
+    if (typeof name !== 'string' || name.trim() === '')
+      throw new DataError(`${where}: names.${code} is missing or not a non-empty text`);
+    if (name !== name.trim() || /\s{2}|[\n\r\t]/.test(name))
+      throw new DataError(`${where}: names.${code} has stray white space: "${name}"`);
     out[code] = name;
   }
   return out;
@@ -62,10 +67,19 @@ export function buildCategories(docs, file) {
   });
 }
 
-const FOOD_KEYS = new Set(['stringId', 'legacyId', 'categoryIds', ...RATING_FIELDS, 'values', 'notes', 'names']);
+const FOOD_KEYS = new Set([
+  'stringId',
+  'legacyId',
+  'categoryIds',
+  ...RATING_FIELDS,
+  'values',
+  'notes',
+  'names',
+]);
 
 function buildFood(doc, where, fileCategory, categoryIds) {
-  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new DataError(`${where}: a food must be a map`);
+  if (!doc || typeof doc !== 'object' || Array.isArray(doc))
+    throw new DataError(`${where}: a food must be a map`);
   for (const key of Object.keys(doc)) {
     if (!FOOD_KEYS.has(key)) throw new DataError(`${where}: unknown field "${key}"`);
   }
@@ -73,12 +87,15 @@ function buildFood(doc, where, fileCategory, categoryIds) {
     throw new DataError(`${where}: legacyId must be a whole number above 0`);
   }
   const cats = doc.categoryIds;
-  if (!Array.isArray(cats) || cats.length < 1 || cats.length > 2) throw new DataError(`${where}: categoryIds must list one or two category ids`);
+  if (!Array.isArray(cats) || cats.length < 1 || cats.length > 2)
+    throw new DataError(`${where}: categoryIds must list one or two category ids`);
   for (const id of cats) {
-    if (typeof id !== 'string' || !categoryIds.has(id)) throw new DataError(`${where}: categoryIds: "${id}" is no category id (ids are texts "1".."17")`);
+    if (typeof id !== 'string' || !categoryIds.has(id))
+      throw new DataError(`${where}: categoryIds: "${id}" is no category id (ids are texts "1".."17")`);
   }
   if (new Set(cats).size !== cats.length) throw new DataError(`${where}: categoryIds repeats an id`);
-  if (cats[0] !== fileCategory) throw new DataError(`${where}: the first category must be "${fileCategory}", the file's category`);
+  if (cats[0] !== fileCategory)
+    throw new DataError(`${where}: the first category must be "${fileCategory}", the file's category`);
 
   const row = {
     id: sha256Hex(doc.stringId),
@@ -90,12 +107,16 @@ function buildFood(doc, where, fileCategory, categoryIds) {
   };
   for (const code of RATING_FIELDS) {
     const rating = doc[code];
-    if (!Number.isInteger(rating) || rating < 0 || rating > 4) throw new DataError(`${where}: rating ${code} must be a whole number 0..4, is ${JSON.stringify(rating)}`);
+    if (!Number.isInteger(rating) || rating < 0 || rating > 4)
+      throw new DataError(
+        `${where}: rating ${code} must be a whole number 0..4, is ${JSON.stringify(rating)}`,
+      );
     row[code] = rating;
   }
 
   const values = doc.values ?? {};
-  if (typeof values !== 'object' || Array.isArray(values)) throw new DataError(`${where}: values must be a map`);
+  if (typeof values !== 'object' || Array.isArray(values))
+    throw new DataError(`${where}: values must be a map`);
   for (const field of Object.keys(values)) {
     if (!VALUE_FIELDS.includes(field)) throw new DataError(`${where}: values: unknown field "${field}"`);
   }
@@ -106,15 +127,25 @@ function buildFood(doc, where, fileCategory, categoryIds) {
       continue;
     }
     const at = `${where}: values.${field}`;
-    if (!entry || typeof entry !== 'object' || typeof entry.value !== 'string') throw new DataError(`${at} must be { value: "<text>", source: "<source>" } with the value quoted as a text`);
-    if (typeof entry.source !== 'string' || !(TABLE_SOURCE.test(entry.source) || LITERATURE_SOURCE.test(entry.source))) {
-      throw new DataError(`${at}: source must be "<${TABLES.join('|')}> <food id>" or "lit: <work>", is ${JSON.stringify(entry.source)}`);
+    if (!entry || typeof entry !== 'object' || typeof entry.value !== 'string')
+      throw new DataError(
+        `${at} must be { value: "<text>", source: "<source>" } with the value quoted as a text`,
+      );
+    if (
+      typeof entry.source !== 'string' ||
+      !(TABLE_SOURCE.test(entry.source) || LITERATURE_SOURCE.test(entry.source))
+    ) {
+      throw new DataError(
+        `${at}: source must be "<${TABLES.join('|')}> <food id>" or "lit: <work>", is ${JSON.stringify(entry.source)}`,
+      );
     }
     const forms = allowedForms(field);
     const v = entry.value;
-    const ok = forms.words.includes(v) || (forms.amount && AMOUNT.test(v)) || (forms.plain && PLAIN_NUMBER.test(v));
+    const ok =
+      forms.words.includes(v) || (forms.amount && AMOUNT.test(v)) || (forms.plain && PLAIN_NUMBER.test(v));
     if (!ok) throw new DataError(`${at}: "${v}" is not a form this field takes`);
-    if (forms.words.includes(v) && TABLE_SOURCE.test(entry.source)) throw new DataError(`${at}: "${v}" needs a published work as source ("lit: …"), not a table`);
+    if (forms.words.includes(v) && TABLE_SOURCE.test(entry.source))
+      throw new DataError(`${at}: "${v}" needs a published work as source ("lit: …"), not a table`);
     row[field] = v;
   }
   row.name = checkNames(doc.names, where);
@@ -133,11 +164,14 @@ export function buildData(foodsDir = join(root, 'foods')) {
   const errors = [];
   const byStringId = new Map();
   const byLegacyId = new Map();
-  const files = readdirSync(foodsDir).filter((f) => /^\d\d-[a-z0-9-]+\.yaml$/.test(f)).sort();
+  const files = readdirSync(foodsDir)
+    .filter((f) => /^\d\d-[a-z0-9-]+\.yaml$/.test(f))
+    .sort();
   for (const name of files) {
     const file = join(foodsDir, name);
     const fileCategory = String(Number(name.slice(0, 2)));
-    if (!categoryIds.has(fileCategory)) throw new DataError(`${rel(file)}: no category ${fileCategory} for this file`);
+    if (!categoryIds.has(fileCategory))
+      throw new DataError(`${rel(file)}: no category ${fileCategory} for this file`);
     let docs;
     try {
       docs = parseYaml(file, rel) ?? [];
@@ -155,14 +189,23 @@ export function buildData(foodsDir = join(root, 'foods')) {
       }
     });
     function addFood(doc, index) {
-      const label = typeof doc?.stringId === 'string' && doc.stringId.trim() ? `"${doc.stringId}"` : `#${index + 1}`;
+      const label =
+        typeof doc?.stringId === 'string' && doc.stringId.trim() ? `"${doc.stringId}"` : `#${index + 1}`;
       const where = `${rel(file)}: food ${label}`;
-      if (typeof doc?.stringId !== 'string' || doc.stringId.trim() === '' || doc.stringId !== doc.stringId.trim()) {
+      if (
+        typeof doc?.stringId !== 'string' ||
+        doc.stringId.trim() === '' ||
+        doc.stringId !== doc.stringId.trim()
+      ) {
         throw new DataError(`${where}: stringId must be a non-empty text without stray white space`);
       }
       const row = buildFood(doc, where, fileCategory, categoryIds);
-      if (byStringId.has(row.stringId)) throw new DataError(`${where}: stringId already used in ${byStringId.get(row.stringId)}`);
-      if (byLegacyId.has(row.legacyId)) throw new DataError(`${where}: legacyId ${row.legacyId} already used by ${byLegacyId.get(row.legacyId)}`);
+      if (byStringId.has(row.stringId))
+        throw new DataError(`${where}: stringId already used in ${byStringId.get(row.stringId)}`);
+      if (byLegacyId.has(row.legacyId))
+        throw new DataError(
+          `${where}: legacyId ${row.legacyId} already used by ${byLegacyId.get(row.legacyId)}`,
+        );
       byStringId.set(row.stringId, rel(file));
       byLegacyId.set(row.legacyId, where);
       foods.push(row);

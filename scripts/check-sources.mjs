@@ -97,7 +97,8 @@ export function expectedValue(field, row) {
   if (field === 'ratioFructoseGlucose') {
     const f = Number(row.fructose_g_per_100g);
     const g = Number(row.glucose_g_per_100g);
-    if (!/^\d/.test(row.fructose_g_per_100g ?? '') || !/^\d/.test(row.glucose_g_per_100g ?? '') || !(g > 0)) return null;
+    if (!/^\d/.test(row.fructose_g_per_100g ?? '') || !/^\d/.test(row.glucose_g_per_100g ?? '') || !(g > 0))
+      return null;
     return (f / g).toFixed(2).replace('.', ',');
   }
   const cell = row[COLUMN[field]];
@@ -110,7 +111,9 @@ export function checkSources(dataDir, foodsDir = join(root, 'foods')) {
   const problems = [];
   const notes = [];
   let checked = 0;
-  for (const name of readdirSync(foodsDir).filter((f) => /^\d\d-.*\.yaml$/.test(f)).sort()) {
+  for (const name of readdirSync(foodsDir)
+    .filter((f) => /^\d\d-.*\.yaml$/.test(f))
+    .sort()) {
     const docs = yaml.load(readFileSync(join(foodsDir, name), 'utf8'), { schema: yaml.CORE_SCHEMA }) ?? [];
     for (const doc of docs) {
       for (const [field, entry] of Object.entries(doc.values ?? {})) {
@@ -128,9 +131,15 @@ export function checkSources(dataDir, foodsDir = join(root, 'foods')) {
         }
         const expected = expectedValue(field, row);
         checked++;
-        if (expected !== entry.value) problems.push(`${where}: is "${entry.value}", the row gives ${expected === null ? 'no number' : `"${expected}"`} (${row.name})`);
-        const code = row[`${COLUMN[field] ?? 'fructose_g_per_100g'}`.replace('_g_per_100g', '_src_cd')] ?? row.aminoacids_src_cd;
-        if (m[1] === 'usda-sr28' && code && !/^(1|6|12|13)(\|(1|6|12|13))*$/.test(code)) notes.push(`${where}: SR source code ${code} is not analytical`);
+        if (expected !== entry.value)
+          problems.push(
+            `${where}: is "${entry.value}", the row gives ${expected === null ? 'no number' : `"${expected}"`} (${row.name})`,
+          );
+        const code =
+          row[`${COLUMN[field] ?? 'fructose_g_per_100g'}`.replace('_g_per_100g', '_src_cd')] ??
+          row.aminoacids_src_cd;
+        if (m[1] === 'usda-sr28' && code && !/^(1|6|12|13)(\|(1|6|12|13))*$/.test(code))
+          notes.push(`${where}: SR source code ${code} is not analytical`);
       }
     }
   }

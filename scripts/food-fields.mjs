@@ -1,27 +1,80 @@
 // Field lists shared by the data build and the source check, so both agree on what a food holds.
 export const LANGUAGE_CODES = [
-  'ca', 'cs', 'da', 'de', 'el', 'en', 'es', 'fi', 'fr', 'hr', 'hu',
-  'it', 'nl', 'no', 'pl', 'pt', 'ro', 'ru', 'sk', 'sv', 'tr', 'uk',
+  'ca',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'en',
+  'es',
+  'fi',
+  'fr',
+  'hr',
+  'hu',
+  'it',
+  'nl',
+  'no',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sk',
+  'sv',
+  'tr',
+  'uk',
 ];
 
 export const RATING_FIELDS = ['li', 'fi', 'hi', 'gi', 'si', 'sa'];
 
 // Order of the stored food record; the value fields follow the ratings.
 export const VALUE_FIELDS = [
-  'lactose', 'fructose', 'glucose', 'ratioFructoseGlucose', 'sorbitol', 'salicylicAcid',
-  'liberator', 'daoInhibitor', 'histamine',
-  'tyramine', 'serotonin', 'phenylethylamine', 'agmatine', 'dopamine', 'cadaverine',
-  'putrescine', 'spermine', 'spermidine',
-  'histidine', 'tyrosine', 'tryptophan', 'phenylalanine', 'arginine', 'serine', 'glutamicAcid',
+  'lactose',
+  'fructose',
+  'glucose',
+  'ratioFructoseGlucose',
+  'sorbitol',
+  'salicylicAcid',
+  'liberator',
+  'daoInhibitor',
+  'histamine',
+  'tyramine',
+  'serotonin',
+  'phenylethylamine',
+  'agmatine',
+  'dopamine',
+  'cadaverine',
+  'putrescine',
+  'spermine',
+  'spermidine',
+  'histidine',
+  'tyrosine',
+  'tryptophan',
+  'phenylalanine',
+  'arginine',
+  'serine',
+  'glutamicAcid',
 ];
 
 export const AMINE_FIELDS = [
-  'tyramine', 'serotonin', 'phenylethylamine', 'agmatine', 'dopamine', 'cadaverine',
-  'putrescine', 'spermine', 'spermidine',
+  'tyramine',
+  'serotonin',
+  'phenylethylamine',
+  'agmatine',
+  'dopamine',
+  'cadaverine',
+  'putrescine',
+  'spermine',
+  'spermidine',
 ];
 
 export const AMINO_ACID_FIELDS = [
-  'histidine', 'tyrosine', 'tryptophan', 'phenylalanine', 'arginine', 'serine', 'glutamicAcid',
+  'histidine',
+  'tyrosine',
+  'tryptophan',
+  'phenylalanine',
+  'arginine',
+  'serine',
+  'glutamicAcid',
 ];
 
 export const TABLES = ['usda-sr28', 'ciqual-2020', 'cofid-2015', 'fineli-r20'];
