@@ -1,0 +1,239 @@
+// Start-up, upgrade, search and details timings of the production build in headless Chromium,
+// against a plain-DOM baseline, printed with their budgets. Run with `npm run bench`.
+import { chromium } from '@playwright/test';
+import { spawn, execSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist', 'tolvera', 'browser');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  throw new Error('No Chromium on PATH; set CHROME_PATH');
+}
+
+/** A copy of the build with the baseline page and, optionally, a list scaled `factor` times. */
+function prepareSite(factor) {
+  const site = join(tmpdir(), `tolvera-bench-${factor}x`);
+  rmSync(site, { recursive: true, force: true });
+  cpSync(dist, site, { recursive: true });
+  mkdirSync(join(site, 'bench'), { recursive: true });
+  for (const file of ['baseline.html', 'baseline.js']) cpSync(join(root, 'scripts', 'bench', file), join(site, 'bench', file));
+  const foods = JSON.parse(readFileSync(join(dist, 'assets', 'data', 'food.json'), 'utf8'));
+  if (factor > 1) {
+    const scaled = [];
+    for (let copy = 0; copy < factor; copy++) {
+      for (const food of foods) {
+        if (copy === 0) scaled.push(food);
+        else {
+          const name = Object.fromEntries(Object.entries(food.name).map(([k, v]) => [k, `${v} ${copy + 1}`]));
+          scaled.push({ ...food, id: `${food.id.slice(0, 60)}${String(copy).padStart(4, '0')}`, stringId: `${food.stringId} ${copy + 1}`, name });
+        }
+      }
+    }
+    writeFileSync(join(site, 'assets', 'data', 'food.json'), JSON.stringify(scaled));
+    return { site, count: scaled.length };
+  }
+  return { site, count: foods.length };
+}
+
+async function serve(site, port) {
+  const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), site, String(port)], { stdio: 'pipe' });
+  await new Promise((resolvePromise) => server.stdout.once('data', resolvePromise));
+  return server;
+}
+
+const seed = () => {
+  if (sessionStorage.getItem('bench-seeded')) return;
+  sessionStorage.setItem('bench-seeded', '1');
+  localStorage.setItem('settings', JSON.stringify({ intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }));
+  localStorage.setItem('hasShownInitialDisclaimer', 'true');
+};
+
+/** Milliseconds from navigation start until `selector` is in the page and a frame was drawn. */
+async function timeToSelector(page, url, selector) {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+}
+
+/** Rewrites stored foods in IndexedDB (the app not running) to set up an upgrade. */
+async function prepareUpgrade(page, base) {
+  await page.goto(`${base}/bench/baseline.html?idle`, { waitUntil: 'commit' });
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    const name = names.find((n) => /tolvera.*--food$/.test(n));
+    const db = await new Promise((r) => {
+      const q = indexedDB.open(name);
+      q.onsuccess = () => r(q.result);
+    });
+    const tx = db.transaction('docs', 'readwrite');
+    const store = tx.objectStore('docs');
+    const docs = await new Promise((r) => {
+      const q = store.getAll(null, 100);
+      q.onsuccess = () => r(q.result);
+    });
+    for (const doc of docs) store.put({ ...doc, customIntolerance: 3 });
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+    localStorage.setItem('currentDbDataVersion', '1');
+    return docs.map((d) => d.id);
+  });
+}
+
+async function countOwnRatings(page, ids) {
+  return page.evaluate(async (wanted) => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    const name = names.find((n) => /tolvera.*--food$/.test(n));
+    const db = await new Promise((r) => {
+      const q = indexedDB.open(name);
+      q.onsuccess = () => r(q.result);
+    });
+    const store = db.transaction('docs').objectStore('docs');
+    let kept = 0;
+    for (const id of wanted) {
+      const doc = await new Promise((r) => {
+        const q = store.get(id);
+        q.onsuccess = () => r(q.result);
+      });
+      if (doc?.customIntolerance === 3) kept++;
+    }
+    db.close();
+    return kept;
+  }, ids);
+}
+
+/** One keystroke: set the field's text and wait until the list changed and a frame was drawn. */
+async function keystroke(page, text) {
+  return page.evaluate(
+    (value) =>
+      new Promise((resolvePromise) => {
+        const input = document.querySelector('app-search-input input');
+        const content = document.querySelector('app-search ion-content');
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          clearTimeout(fallback);
+          requestAnimationFrame(() => resolvePromise(performance.now() - start));
+        });
+        observer.observe(content, { childList: true, subtree: true, characterData: true });
+        // A keystroke that changes nothing on screen ends when the debounce has surely fired.
+        const fallback = setTimeout(() => {
+          observer.disconnect();
+          requestAnimationFrame(() => resolvePromise(performance.now() - start));
+        }, 300);
+        input.value = value;
+        input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      }),
+    text,
+  );
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+async function measure(browser, factor, port) {
+  const { site, count } = prepareSite(factor);
+  const server = await serve(site, port);
+  const base = `http://127.0.0.1:${port}`;
+  const r = { count, first: [], later: [], baseFirst: [], baseLater: [], upgrade: [], kept: [], keys: [], details: [], heap: [] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(seed);
+      const page = await context.newPage();
+      r.first.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      r.later.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      r.heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024);
+
+      // Keystrokes over a typed word and its deletion, the whole list shown before.
+      const word = 'apple';
+      for (let n = 1; n <= word.length; n++) r.keys.push(await keystroke(page, word.slice(0, n)));
+      for (let n = word.length - 1; n >= 0; n--) r.keys.push(await keystroke(page, word.slice(0, n)));
+
+      const start = await page.evaluate(() => {
+        const t = performance.now();
+        document.querySelector('app-food-item ion-card').click();
+        return t;
+      });
+      await page.waitForSelector('app-food-details .detail-header', { state: 'visible' });
+      r.details.push((await page.evaluate(() => performance.now())) - start);
+
+      const ids = await prepareUpgrade(page, base);
+      r.upgrade.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      r.kept.push(await countOwnRatings(page, ids));
+      await context.close();
+
+      const baseline = await browser.newContext();
+      const basePage = await baseline.newPage();
+      r.baseFirst.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
+      r.baseLater.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
+      await baseline.close();
+    }
+  } finally {
+    server.kill();
+    rmSync(site, { recursive: true, force: true });
+  }
+  return r;
+}
+
+function initialJavaScript() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const body = readFileSync(join(dist, file));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw: raw / 1024, gzip: gzip / 1024, files: files.size };
+}
+
+function row(name, value, budget) {
+  console.log(`${name.padEnd(44)} ${value.padEnd(30)} ${budget}`);
+}
+
+if (!existsSync(join(dist, 'index.html'))) throw new Error('Build first: npm run build');
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  const results = {};
+  for (const [factor, port] of [[1, 4510], [4, 4511]]) results[factor] = await measure(browser, factor, port);
+  const js = initialJavaScript();
+  for (const factor of [1, 4]) {
+    const r = results[factor];
+    const f = median(r.first);
+    const l = median(r.later);
+    const bf = median(r.baseFirst);
+    const bl = median(r.baseLater);
+    console.log(`\n${factor === 1 ? 'Shipped' : '4× generated'} food list: ${r.count} foods, ${runs} runs (median, spread in ms)`);
+    row('first start to first card', `${f.toFixed(0)} (${spread(r.first)})`, `ratio ${(f / bf).toFixed(2)} × baseline ${bf.toFixed(0)}; budget ≤ 2×`);
+    row('later start to first card', `${l.toFixed(0)} (${spread(r.later)})`, `ratio ${(l / bl).toFixed(2)} × baseline ${bl.toFixed(0)}; budget ≤ 1.5×`);
+    row('upgrade to first card', `${median(r.upgrade).toFixed(0)} (${spread(r.upgrade)})`, `budget ≤ 1000; own ratings kept ${Math.min(...r.kept)}/100`);
+    row('keystroke to list on screen, p50 / p95', `${percentile(r.keys, 50).toFixed(1)} / ${percentile(r.keys, 95).toFixed(1)}`, 'budget p95 ≤ 50');
+    row('open details to card drawn', `${median(r.details).toFixed(0)} (${spread(r.details)})`, '');
+    row('JS heap after start (MB)', `${median(r.heap).toFixed(1)} (${spread(r.heap)})`, '');
+  }
+  console.log('');
+  row('initial JavaScript (KB raw / gzip)', `${js.raw.toFixed(0)} / ${js.gzip.toFixed(0)}`, 'budget gzip ≤ 350');
+} finally {
+  await browser.close();
+}
