@@ -30,7 +30,8 @@ function prepareSite(factor) {
   rmSync(site, { recursive: true, force: true });
   cpSync(dist, site, { recursive: true });
   mkdirSync(join(site, 'bench'), { recursive: true });
-  for (const file of ['baseline.html', 'baseline.js']) cpSync(join(root, 'scripts', 'bench', file), join(site, 'bench', file));
+  for (const file of ['baseline.html', 'baseline.js'])
+    cpSync(join(root, 'scripts', 'bench', file), join(site, 'bench', file));
   const foods = JSON.parse(readFileSync(join(dist, 'assets', 'data', 'food.json'), 'utf8'));
   if (factor > 1) {
     const scaled = [];
@@ -39,7 +40,12 @@ function prepareSite(factor) {
         if (copy === 0) scaled.push(food);
         else {
           const name = Object.fromEntries(Object.entries(food.name).map(([k, v]) => [k, `${v} ${copy + 1}`]));
-          scaled.push({ ...food, id: `${food.id.slice(0, 60)}${String(copy).padStart(4, '0')}`, stringId: `${food.stringId} ${copy + 1}`, name });
+          scaled.push({
+            ...food,
+            id: `${food.id.slice(0, 60)}${String(copy).padStart(4, '0')}`,
+            stringId: `${food.stringId} ${copy + 1}`,
+            name,
+          });
         }
       }
     }
@@ -50,7 +56,9 @@ function prepareSite(factor) {
 }
 
 async function serve(site, port) {
-  const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), site, String(port)], { stdio: 'pipe' });
+  const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), site, String(port)], {
+    stdio: 'pipe',
+  });
   await new Promise((resolvePromise) => server.stdout.once('data', resolvePromise));
   return server;
 }
@@ -58,7 +66,10 @@ async function serve(site, port) {
 const seed = () => {
   if (sessionStorage.getItem('bench-seeded')) return;
   sessionStorage.setItem('bench-seeded', '1');
-  localStorage.setItem('settings', JSON.stringify({ intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }));
+  localStorage.setItem(
+    'settings',
+    JSON.stringify({ intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }),
+  );
   localStorage.setItem('hasShownInitialDisclaimer', 'true');
 };
 
@@ -115,41 +126,49 @@ async function countOwnRatings(page, ids) {
   }, ids);
 }
 
-/** One keystroke: set the field's text and wait until the list changed and a frame was drawn. */
+/** One keystroke: set the field's text, wait until the list was filtered and the next frame drawn. */
 async function keystroke(page, text) {
   return page.evaluate(
     (value) =>
       new Promise((resolvePromise) => {
         const input = document.querySelector('app-search-input input');
-        const content = document.querySelector('app-search ion-content');
         const start = performance.now();
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          clearTimeout(fallback);
-          requestAnimationFrame(() => resolvePromise(performance.now() - start));
-        });
-        observer.observe(content, { childList: true, subtree: true, characterData: true });
-        // A keystroke that changes nothing on screen ends when the debounce has surely fired.
-        const fallback = setTimeout(() => {
-          observer.disconnect();
-          requestAnimationFrame(() => resolvePromise(performance.now() - start));
-        }, 300);
+        const filtered = () =>
+          performance.getEntriesByName('tolvera:filtered').some((m) => m.startTime >= start);
+        const wait = () => {
+          if (!filtered()) return requestAnimationFrame(wait);
+          // Two frames: the first may run before the list's change detection, the second is after it.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolvePromise(performance.now() - start)));
+        };
         input.value = value;
         input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+        requestAnimationFrame(wait);
       }),
     text,
   );
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const percentile = (xs, p) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 async function measure(browser, factor, port) {
   const { site, count } = prepareSite(factor);
   const server = await serve(site, port);
   const base = `http://127.0.0.1:${port}`;
-  const r = { count, first: [], later: [], baseFirst: [], baseLater: [], upgrade: [], kept: [], keys: [], details: [], heap: [] };
+  const r = {
+    count,
+    first: [],
+    later: [],
+    baseFirst: [],
+    baseLater: [],
+    upgrade: [],
+    kept: [],
+    keys: [],
+    details: [],
+    heap: [],
+  };
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -212,11 +231,21 @@ function row(name, value, budget) {
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build first: npm run build');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const results = {};
-  for (const [factor, port] of [[1, 4510], [4, 4511]]) results[factor] = await measure(browser, factor, port);
+  for (const [factor, port] of [
+    [1, 4510],
+    [4, 4511],
+  ])
+    results[factor] = await measure(browser, factor, port);
   const js = initialJavaScript();
   for (const factor of [1, 4]) {
     const r = results[factor];
@@ -224,16 +253,38 @@ try {
     const l = median(r.later);
     const bf = median(r.baseFirst);
     const bl = median(r.baseLater);
-    console.log(`\n${factor === 1 ? 'Shipped' : '4× generated'} food list: ${r.count} foods, ${runs} runs (median, spread in ms)`);
-    row('first start to first card', `${f.toFixed(0)} (${spread(r.first)})`, `ratio ${(f / bf).toFixed(2)} × baseline ${bf.toFixed(0)}; budget ≤ 2×`);
-    row('later start to first card', `${l.toFixed(0)} (${spread(r.later)})`, `ratio ${(l / bl).toFixed(2)} × baseline ${bl.toFixed(0)}; budget ≤ 1.5×`);
-    row('upgrade to first card', `${median(r.upgrade).toFixed(0)} (${spread(r.upgrade)})`, `budget ≤ 1000; own ratings kept ${Math.min(...r.kept)}/100`);
-    row('keystroke to list on screen, p50 / p95', `${percentile(r.keys, 50).toFixed(1)} / ${percentile(r.keys, 95).toFixed(1)}`, 'budget p95 ≤ 50');
+    console.log(
+      `\n${factor === 1 ? 'Shipped' : '4× generated'} food list: ${r.count} foods, ${runs} runs (median, spread in ms)`,
+    );
+    row(
+      'first start to first card',
+      `${f.toFixed(0)} (${spread(r.first)})`,
+      `ratio ${(f / bf).toFixed(2)} × baseline ${bf.toFixed(0)}; budget ≤ 2×`,
+    );
+    row(
+      'later start to first card',
+      `${l.toFixed(0)} (${spread(r.later)})`,
+      `ratio ${(l / bl).toFixed(2)} × baseline ${bl.toFixed(0)}; budget ≤ 1.5×`,
+    );
+    row(
+      'upgrade to first card',
+      `${median(r.upgrade).toFixed(0)} (${spread(r.upgrade)})`,
+      `budget ≤ 1000; own ratings kept ${Math.min(...r.kept)}/100`,
+    );
+    row(
+      'keystroke to list on screen, p50 / p95',
+      `${percentile(r.keys, 50).toFixed(1)} / ${percentile(r.keys, 95).toFixed(1)}`,
+      'budget p95 ≤ 50',
+    );
     row('open details to card drawn', `${median(r.details).toFixed(0)} (${spread(r.details)})`, '');
     row('JS heap after start (MB)', `${median(r.heap).toFixed(1)} (${spread(r.heap)})`, '');
   }
   console.log('');
-  row('initial JavaScript (KB raw / gzip)', `${js.raw.toFixed(0)} / ${js.gzip.toFixed(0)}`, 'budget gzip ≤ 350');
+  row(
+    'initial JavaScript (KB raw / gzip)',
+    `${js.raw.toFixed(0)} / ${js.gzip.toFixed(0)}`,
+    'budget gzip ≤ 350',
+  );
 } finally {
   await browser.close();
 }

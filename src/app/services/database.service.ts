@@ -1,6 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import { createRxDatabase, RxCollection, RxDatabase, RxDocument } from 'rxdb';
+import {
+  BulkWriteRow,
+  createRevision,
+  createRxDatabase,
+  MangoQuerySelector,
+  normalizeMangoQuery,
+  now,
+  prepareQuery,
+  RxCollection,
+  RxDatabase,
+  RxDocumentData,
+} from 'rxdb';
 import { categoryIcons } from '../data/category-icons';
 import { categorySchema } from '../data/category.schema';
 import { BuiltInLists } from '../data/built-in-lists';
@@ -27,10 +38,17 @@ export class DatabaseService {
   private readonly builtInLists = inject(BuiltInLists);
   private readonly collator = new Intl.Collator();
   private db?: RxDatabase<Collections>;
+  private prefetched?: { languageCode: string; foods: Promise<FoodSummary[]> };
 
   async init(): Promise<void> {
-    const loading = await this.loadingController.create({ spinner: 'bubbles' }).catch(() => undefined);
-    const presented = loading?.present().catch(() => undefined);
+    // Not animated, so closing it never waits for an entry animation to end.
+    const loading = this.loadingController
+      .create({ spinner: 'bubbles', animated: false })
+      .then(async (indicator) => {
+        await indicator.present();
+        return indicator;
+      })
+      .catch(() => undefined);
     try {
       console.log('Initializing database');
       if (!this.db) {
@@ -41,14 +59,16 @@ export class DatabaseService {
           eventReduce: true,
           cleanupPolicy: {},
         });
+        performance.mark('tolvera:db-created');
         await this.addCollections();
+        performance.mark('tolvera:collections');
         await this.crudData();
+        performance.mark('tolvera:filled');
       }
     } catch (error) {
       console.error('Error initializing database', error);
     } finally {
-      await presented;
-      await loading?.dismiss().catch(() => undefined);
+      await (await loading)?.dismiss().catch(() => undefined);
     }
   }
 
@@ -104,10 +124,25 @@ export class DatabaseService {
     localStorage.setItem(DATA_VERSION_KEY, DATA_VERSION);
   }
 
+  /** Starts reading the whole list while the first screen is being built; the first query takes it. */
+  prefetchAllFoods(): void {
+    const languageCode = this._languageService.getLanguageCode();
+    this.prefetched = { languageCode, foods: this.readAllFoods() };
+    this.prefetched.foods.catch(() => undefined);
+  }
+
   async findAllFoods(): Promise<FoodSummary[]> {
+    const prefetched = this.prefetched;
+    this.prefetched = undefined;
+    if (prefetched && prefetched.languageCode === this._languageService.getLanguageCode())
+      return prefetched.foods;
+    return this.readAllFoods();
+  }
+
+  private async readAllFoods(): Promise<FoodSummary[]> {
     const food = this.db?.collections.food;
     if (!food) return [];
-    return this.toFoodSummaries(await food.find().exec());
+    return this.toFoodSummaries(await readAll(food, {}));
   }
 
   async findFoodsByCategoryId(categoryId: string): Promise<FoodSummary[]> {
@@ -131,16 +166,17 @@ export class DatabaseService {
     if (!doc) throw new Error(`No food with id ${food.id}`);
     // nameLocale is derived for the screen and never stored.
     const { id: _id, nameLocale: _name, ...fields } = food;
+    this.prefetched = undefined;
     await doc.incrementalPatch(fields);
   }
 
   async findAllCategories(): Promise<CategorySummary[]> {
     const category = this.db?.collections.category;
     if (!category) return [];
-    const summaries = (await category.find().exec()).map((doc) => ({
-      nameLocale: this.categoryName(doc.toJSON() as Category),
-      icon: categoryIcons[doc.primary] ?? categoryIcons['default'],
-      id: doc.primary,
+    const summaries = (await readAll(category, {})).map((doc) => ({
+      nameLocale: this.categoryName(doc),
+      icon: categoryIcons[doc.id] ?? categoryIcons['default'],
+      id: doc.id,
     }));
     return this.sortByName(summaries);
   }
@@ -160,28 +196,54 @@ export class DatabaseService {
     return { food, category };
   }
 
-  /** One bulk write of merged records gives what a patch per food would: own ratings and extra fields stay. */
+  /**
+   * The shipped rows over the stored foods, as a patch per food would give: own ratings and fields
+   * the list does not carry stay. Stored foods are rewritten in one storage write (the collection's
+   * upsert would write them one by one); new ones are inserted, and foods gone from the list are
+   * removed unless the user made them.
+   */
   private async upgradeFoods(food: RxCollection<Food>, rows: Food[]): Promise<void> {
-    const stored = await food.find().exec();
-    const byId = new Map(stored.map((doc) => [doc.primary, doc.toMutableJSON() as Food]));
-    const merged = rows.map((row) => {
-      const old = byId.get(row.id);
-      if (!old) return row;
+    performance.mark('tolvera:upgrade-read');
+    const stored = (await readAll(food, {})) as RxDocumentData<Food>[];
+    const byId = new Map(stored.map((doc) => [doc.id, doc]));
+    const token = this.db!.token;
+    const updates: BulkWriteRow<Food>[] = [];
+    const inserts: Food[] = [];
+    for (const row of rows) {
+      const previous = byId.get(row.id);
+      if (!previous) {
+        inserts.push(row);
+        continue;
+      }
       const { id: _id, customIntolerance: _own, ...shipped } = row;
-      return { ...old, ...shipped };
-    });
-    await bulkUpsert(food, merged);
+      updates.push({
+        previous,
+        document: {
+          ...previous,
+          ...shipped,
+          _rev: createRevision(token, previous),
+          _meta: { ...previous._meta, lwt: now() },
+        },
+      });
+    }
+    performance.mark('tolvera:upgrade-merge');
+    if (updates.length) {
+      const result = await food.storageInstance.bulkWrite(updates, 'upgrade');
+      if (result.error.length) throw new BulkWriteError('upgrading food', result.error);
+    }
+    if (inserts.length) {
+      const result = await food.bulkInsert(inserts);
+      if (result.error.length) throw new BulkWriteError('writing food', result.error);
+    }
+    performance.mark('tolvera:upgrade-written');
     const shippedIds = new Set(rows.map((row) => row.id));
-    const gone = [...byId.values()]
-      .filter((old) => !shippedIds.has(old.id) && !old.userGenerated)
-      .map((old) => old.id);
+    const gone = stored.filter((old) => !shippedIds.has(old.id) && !old.userGenerated).map((old) => old.id);
     await bulkRemove(food, gone);
   }
 
-  private toFoodSummaries(docs: RxDocument<Food>[]): FoodSummary[] {
+  private toFoodSummaries(docs: Food[]): FoodSummary[] {
     const summaries: FoodSummary[] = [];
-    for (const doc of docs) {
-      const food = doc.toJSON() as Food;
+    for (const food of docs) {
       summaries.push({
         id: food.id,
         nameLocale: this.foodName(food),
@@ -212,6 +274,20 @@ export class DatabaseService {
   private categoryName(category: Category): string {
     return localName(category.name, this._languageService.getLanguageCode());
   }
+}
+
+/**
+ * Stored records straight from the storage: the list screens only read them, so building a
+ * document object per food (the store's own query path) would be wasted work on every start.
+ */
+async function readAll<T>(collection: RxCollection<T>, selector: MangoQuerySelector<T>): Promise<T[]> {
+  const schema = collection.schema.jsonSchema;
+  // Removed documents stay in the storage, marked deleted, until the clean-up purges them.
+  const query = prepareQuery(
+    schema,
+    normalizeMangoQuery(schema, { selector: { ...selector, _deleted: { $eq: false } } } as never),
+  );
+  return (await collection.storageInstance.query(query)).documents as unknown as T[];
 }
 
 function localName(name: Record<string, string> | undefined, code: string): string {

@@ -13,11 +13,17 @@ export async function runStartSequence(): Promise<void> {
   const colorSchemeService = inject(ColorSchemeService);
   const databaseService = inject(DatabaseService);
 
+  performance.mark('tolvera:start');
+  // The first screen's code loads while the store opens, not after it.
+  const firstScreen = import('../pages/search/search.page');
   const stored = languageService.getLanguageCode();
   const translations = firstValueFrom(
     translate.use(isSupportedLanguage(stored) ? stored : defaultLanguageCode),
   ).catch((error: unknown) => console.error('Error loading translations:', error));
   languageService.init();
   colorSchemeService.init();
-  await Promise.all([translations, databaseService.init()]);
+  await databaseService.init();
+  databaseService.prefetchAllFoods();
+  await Promise.all([translations, firstScreen.catch(() => undefined)]);
+  performance.mark('tolvera:ready');
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
+import { IonCard } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { allIntolerances, IntoleranceCode } from '../../data/intolerance';
 import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey } from '../../rating/rating';
@@ -10,7 +10,8 @@ import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey } fro
   templateUrl: './food-item.component.html',
   styleUrl: './food-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonBadge, TranslatePipe],
+  // Plain elements inside the card: a list draws many of them, and each toolkit element costs.
+  imports: [IonCard, TranslatePipe],
 })
 export class FoodItem {
   readonly title = input('');

@@ -25,7 +25,7 @@ import { filterFoodList } from './food-filter';
 
 const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 // Cards are drawn a page at a time, so a keystroke never rebuilds the whole list.
-const PAGE_SIZE = 40;
+const PAGE_SIZE = 20;
 
 /** The food list: all foods or one category's, narrowed by search text, colour filter and intolerances. */
 @Component({
@@ -132,6 +132,9 @@ export class SearchPage implements OnInit, OnDestroy {
     this.filteredFoods = filterFoodList(this.foods, searchQuery, this.visibleIntolerances, this.colorFilter);
     this.shownCount = PAGE_SIZE;
     this.changeDetector.markForCheck();
+    // Lets the benchmark see when a search was applied, also when the screen stays the same.
+    performance.clearMarks('tolvera:filtered');
+    performance.mark('tolvera:filtered');
   }
 
   navigateToFoodDetail(id: string): void {
