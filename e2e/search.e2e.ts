@@ -2,7 +2,9 @@ import { Page } from '@playwright/test';
 import { expect, foodCards, openApp, returningUser, shippedFoods, test } from './app';
 
 const searchField = (page: Page) => page.locator('app-search-input input');
-const cardTitles = (page: Page) => foodCards(page).locator('ion-card-title');
+const cardTitles = (page: Page) => foodCards(page).locator('.title');
+// The list draws this many cards and more as the user scrolls.
+const PAGE = 20;
 const paletteButton = (page: Page) => page.locator('app-set-color-filter-modal ion-button');
 const filterSheet = (page: Page) => page.locator('ion-modal.color-filter-sheet').filter({ visible: true });
 
@@ -32,25 +34,25 @@ test.describe('search', () => {
 
     await typeSearch(page, joined);
     const expected = names.filter((n) => n.toLowerCase().includes(joined)).length;
-    await expect(foodCards(page)).toHaveCount(Math.min(expected, 40));
+    await expect(foodCards(page)).toHaveCount(Math.min(expected, PAGE));
 
     await page.locator('app-search-input .searchbar-clear-button').click();
     await expect(searchField(page)).toHaveValue('');
-    await expect(foodCards(page)).toHaveCount(40);
+    await expect(foodCards(page)).toHaveCount(PAGE);
   });
 
   test('shows only a category with its picture in the search field', async ({ page }) => {
     await openApp(page, returningUser, '/search?categoryId=3');
     await expect(foodCards(page).first()).toBeVisible();
     const dairy = (await shippedFoods(page)).filter((f) => f.categoryIds.includes('3'));
-    await expect(foodCards(page)).toHaveCount(Math.min(dairy.length, 40));
+    await expect(foodCards(page)).toHaveCount(Math.min(dairy.length, PAGE));
     const icon = page.locator('app-search-input ion-icon.searchbar-search-icon');
     await expect(icon).toHaveJSProperty('icon', 'assets/svg/milk.svg');
   });
 
   test('an unknown category shows the whole list with the search picture', async ({ page }) => {
     await openApp(page, returningUser, '/search?categoryId=999');
-    await expect(foodCards(page)).toHaveCount(40);
+    await expect(foodCards(page)).toHaveCount(PAGE);
     await expect(page.locator('app-search-input ion-icon.searchbar-search-icon')).toHaveJSProperty(
       'icon',
       'assets/svg/search.svg',

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -21,5 +22,10 @@ bootstrapApplication(AppRoot, {
       fallbackLang: 'en',
     }),
     provideAppInitializer(runStartSequence),
+    // Caches the app, its texts, pictures and food list, so that it starts and works offline.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
   ],
 }).catch((error: unknown) => console.error(error));
