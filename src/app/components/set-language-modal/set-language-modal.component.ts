@@ -28,7 +28,6 @@ import { LanguageService } from '../../services/language.service';
     IonButtons,
     IonButton,
     IonContent,
-    IonList,
     IonListHeader,
     IonRadioGroup,
     IonRadio,

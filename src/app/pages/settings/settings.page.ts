@@ -11,7 +11,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DarkModeToggleItem } from '../../components/dark-mode-toggle-item/dark-mode-toggle-item.component';
 import { SetIntolerancesModal } from '../../components/set-intolerances-modal/set-intolerances-modal.component';
 import { SetLanguageModal } from '../../components/set-language-modal/set-language-modal.component';
@@ -36,9 +36,14 @@ import { SetLanguageModal } from '../../components/set-language-modal/set-langua
 })
 export class SettingsPage {
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   async editLanguage(): Promise<void> {
-    const modal = await this.modalController.create({ component: SetLanguageModal, backdropDismiss: true });
+    const modal = await this.modalController.create({
+      component: SetLanguageModal,
+      backdropDismiss: true,
+      htmlAttributes: { 'aria-label': this.translate.instant('app.title.myLanguage') },
+    });
     await modal.present();
   }
 }

@@ -1,0 +1,83 @@
+import { join } from 'node:path';
+import { Page } from '@playwright/test';
+import { expect, foodCards, openApp, returningUser, shippedFoods, test } from './app';
+
+const axePath = join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js');
+
+// The app's policy allows no injected script; only this check may bring axe in.
+test.use({ bypassCSP: true });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context?: unknown,
+          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 3)
+            .join(', ')}`,
+      );
+  });
+  return violations;
+}
+
+const screens: [string, string, ((page: Page) => Promise<void>)?][] = [
+  ['food list', '/search'],
+  ['colour filter sheet', '/search?isOpenColorFilter=true'],
+  ['side menu', '/search', (page) => page.locator('app-search ion-menu-button').click()],
+  ['categories', '/categories'],
+  ['settings', '/settings'],
+  [
+    'language sheet',
+    '/settings',
+    (page) => page.locator('app-settings ion-item', { hasText: 'Language' }).click(),
+  ],
+  [
+    'intolerance sheet',
+    '/settings',
+    (page) => page.locator('app-settings ion-item', { hasText: 'My food intolerances' }).click(),
+  ],
+  ['imprint', '/about'],
+];
+
+for (const dark of [false, true]) {
+  test.describe(dark ? 'dark palette' : 'light palette', () => {
+    for (const [name, path, open] of screens) {
+      test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+        await openApp(page, returningUser, path);
+        await page.waitForTimeout(600);
+        if (open) {
+          await open(page);
+          await page.waitForTimeout(600);
+        }
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+
+    test('details screen has no serious or critical accessibility violation', async ({ page }) => {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await openApp(page, returningUser, '/search');
+      await expect(foodCards(page).first()).toBeVisible();
+      const food = (await shippedFoods(page)).find(
+        (f) => (f as unknown as Record<string, string>)['fructose'],
+      );
+      await page.goto(`/food-details/${food!.id}?isAllOpen=true`);
+      await expect(page.locator('app-food-details .detail-header')).toBeVisible();
+      await page.waitForTimeout(600);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+}
