@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonItem,
-  IonList,
   IonListHeader,
   IonRadio,
   IonRadioGroup,
