@@ -157,8 +157,14 @@ export class AppRoot implements AfterViewInit {
     else void this.rateApp();
   }
 
+  /** Asks for the intolerances when none were ever saved (or what is stored is no list at all). */
   private runFirstRunCheck(): void {
-    if (this._settingsService.hasSetting('intolerances')) return;
+    if (
+      this._settingsService.hasSetting('intolerances') &&
+      Array.isArray(this._settingsService.getSetting('intolerances'))
+    ) {
+      return;
+    }
     console.log('no intolerances setting found');
     this.setIntolerancesModal().openModal();
   }

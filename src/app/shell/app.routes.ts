@@ -17,4 +17,6 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   },
   { path: 'about', loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
+  // A path outside the table (an old bookmark, a typo) would leave a blank screen.
+  { path: '**', redirectTo: 'search' },
 ];

@@ -29,3 +29,10 @@ describe('IntoleranceSelection', () => {
     expect(selection.hasAnyOn()).toBe(false);
   });
 });
+
+describe('IntoleranceSelection from damaged settings', () => {
+  it('starts with all six for a stored value that is no list, and drops unknown codes', () => {
+    expect(new IntoleranceSelection('li').selected()).toEqual(['li', 'fi', 'hi', 'gi', 'si', 'sa']);
+    expect(new IntoleranceSelection(['xx', 'hi', 7]).selected()).toEqual(['hi']);
+  });
+});

@@ -7,13 +7,9 @@ import { allIntolerances, IntoleranceCode, isIntoleranceCode } from '../../data/
 export class IntoleranceSelection {
   private readonly entries = new Map<IntoleranceCode, boolean>();
 
-  /** `stored` is the saved list; without one (undefined) all six start on. */
+  /** `stored` is the saved list; without one (or with something that is no list) all six start on. */
   constructor(stored: unknown) {
-    const initial = Array.isArray(stored)
-      ? stored.filter(isIntoleranceCode)
-      : stored === undefined
-        ? allIntolerances
-        : [];
+    const initial = Array.isArray(stored) ? stored.filter(isIntoleranceCode) : allIntolerances;
     for (const code of initial) this.entries.set(code, true);
   }
 

@@ -1,0 +1,289 @@
+import { Page } from '@playwright/test';
+import {
+  expect,
+  foodCards,
+  openApp,
+  preset,
+  returningUser,
+  shippedFoods,
+  storedFoodCount,
+  test,
+} from './app';
+
+const version = (page: Page) => page.evaluate(() => localStorage.getItem('currentDbDataVersion'));
+const sheet = (page: Page) => page.locator('ion-modal.intolerances-sheet').filter({ visible: true });
+
+/** Changes stored food records in IndexedDB directly, as another program or a damaged store would. */
+async function editStoredFoods(page: Page, edit: string, ids: string[]): Promise<void> {
+  await page.evaluate(
+    async ([body, wanted]) => {
+      const names = (await indexedDB.databases()).map((d) => d.name ?? '');
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(names.find((n) => /tolvera.*--food$/.test(n))!);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const tx = db.transaction('docs', 'readwrite');
+      const store = tx.objectStore('docs');
+      for (const id of wanted as string[]) {
+        const doc = await new Promise<Record<string, unknown>>((resolve) => {
+          const request = store.get(id);
+          request.onsuccess = () => resolve(request.result);
+        });
+        const edits = JSON.parse(body as string) as Record<string, unknown>;
+        for (const [key, value] of Object.entries(edits)) {
+          if (value === null) delete doc[key];
+          else doc[key] = value;
+        }
+        store.put(doc);
+      }
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    [edit, ids] as const,
+  );
+}
+
+test.describe('interrupted fill and upgrade', () => {
+  test('a first start cut off before the categories arrive is completed by the next start', async ({
+    page,
+    context,
+  }) => {
+    await preset(page, returningUser);
+    await context.route('**/assets/data/category.json', () => undefined); // never answers
+    await page.goto('/search');
+    await expect.poll(() => storedFoodCount(page)).toBeGreaterThan(0);
+    expect(await version(page)).toBeNull();
+    await page.close();
+
+    await context.unroute('**/assets/data/category.json');
+    const next = await context.newPage();
+    await next.goto('/categories');
+    await expect(next.locator('app-categories ion-item')).toHaveCount(17);
+    expect(await version(next)).toBe('2');
+    const shipped = await shippedFoods(next);
+    expect(await storedFoodCount(next)).toBe(shipped.length);
+  });
+
+  test('an upgrade cut off halfway keeps every own rating and finishes at the next start', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await expect(foodCards(page).first()).toBeVisible();
+    const ids = (await shippedFoods(page)).slice(0, 30).map((f) => f.id);
+    await editStoredFoods(page, JSON.stringify({ customIntolerance: 4 }), ids);
+    await page.evaluate(() => localStorage.setItem('currentDbDataVersion', '1'));
+
+    await context.route('**/assets/data/category.json', () => undefined);
+    await page.reload();
+    await page.waitForTimeout(1500);
+    await page.close();
+    await context.unroute('**/assets/data/category.json');
+
+    const next = await context.newPage();
+    await next.goto('/search?initialColorFilter=%5B4%5D');
+    await expect(foodCards(next).first()).toBeVisible();
+    expect(await version(next)).toBe('2');
+    const own = await next.evaluate(async (wanted) => {
+      const names = (await indexedDB.databases()).map((d) => d.name ?? '');
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(names.find((n) => /tolvera.*--food$/.test(n))!);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const store = db.transaction('docs').objectStore('docs');
+      const values = await Promise.all(
+        wanted.map(
+          (id) =>
+            new Promise<number>((resolve) => {
+              const request = store.get(id);
+              request.onsuccess = () => resolve(request.result.customIntolerance);
+            }),
+        ),
+      );
+      db.close();
+      return values;
+    }, ids);
+    expect(own).toEqual(ids.map(() => 4));
+    expect(await storedFoodCount(next)).toBe((await shippedFoods(next)).length);
+  });
+});
+
+test.describe('storage faults', () => {
+  test('a store that cannot open leaves a working, empty list and logs it; the next start recovers', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('broken-idb-done')) return;
+      sessionStorage.setItem('broken-idb-done', '1');
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = ((name: string, version?: number) => {
+        if (name.includes('tolvera')) throw new DOMException('blocked for this test', 'UnknownError');
+        return open(name, version);
+      }) as typeof indexedDB.open;
+    });
+    await openApp(page);
+    await expect(page.locator('app-search-input')).toBeVisible();
+    await expect.poll(() => errors.some((e) => e.startsWith('Error initializing database'))).toBe(true);
+    await expect(foodCards(page)).toHaveCount(0);
+    expect(await version(page)).toBeNull();
+
+    await page.reload();
+    await expect(foodCards(page).first()).toBeVisible();
+    expect(await version(page)).toBe('2');
+  });
+
+  test('a local storage that refuses writes does not break the settings screen', async ({ page }) => {
+    await openApp(page, returningUser, '/settings');
+    await expect(page.locator('app-dark-mode-toggle-item ion-toggle')).toBeVisible();
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await page.locator('app-dark-mode-toggle-item ion-toggle').click();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+      .toBe(true);
+    await page.locator('app-settings ion-item', { hasText: 'Language' }).click();
+    await page.locator('ion-modal ion-radio', { hasText: 'Deutsch' }).click();
+    await page.locator('ion-modal ion-button', { hasText: 'OK' }).click();
+    await expect(page.locator('app-settings ion-title')).toHaveText('Einstellungen');
+  });
+});
+
+test.describe('bad stored data', () => {
+  for (const [label, settings, sheetOpens] of [
+    ['settings that are not JSON', '{"intolerances":', true],
+    ['settings that are JSON but a list', '["li"]', true],
+    ['intolerances that are not a list', '{"intolerances":"li"}', true],
+    ['intolerances with unknown codes', '{"intolerances":["xx","hi"]}', false],
+  ] as const) {
+    test(`${label}: the app starts${sheetOpens ? ' and asks again' : ' with the known codes'}`, async ({
+      page,
+    }) => {
+      await openApp(page, {
+        settings,
+        localStorage: { hasShownInitialDisclaimer: 'true', colorFilter: 'junk', counterAppIsActive: 'NaN' },
+      });
+      await expect(page.locator('app-search-input')).toBeVisible();
+      if (sheetOpens) {
+        await expect(sheet(page)).toBeVisible();
+        await sheet(page).locator('ion-button', { hasText: 'OK' }).click();
+        const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('settings')!));
+        expect(stored.intolerances).toEqual(['li', 'fi', 'hi', 'gi', 'si', 'sa']);
+      } else {
+        await page.waitForTimeout(500);
+        await expect(sheet(page)).toHaveCount(0);
+        await expect(foodCards(page).first().locator('.badge')).toHaveCount(1);
+      }
+      await expect(foodCards(page).first()).toBeVisible();
+    });
+  }
+
+  test('a stored food with missing fields and hostile text is listed safely, shown as text', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(foodCards(page).first()).toBeVisible();
+    const [first, second] = (await shippedFoods(page)).map((f) => f.id);
+    await editStoredFoods(
+      page,
+      JSON.stringify({
+        li: null,
+        fi: null,
+        hi: null,
+        name: null,
+        userGenerated: '<img src=x onerror="window.hacked=1">Bad',
+      }),
+      [first],
+    );
+    await editStoredFoods(page, JSON.stringify({ name: null }), [second]);
+    await page.reload();
+    const hostile = foodCards(page).filter({ hasText: '<img src=x' });
+    await page.locator('app-search-input input').fill('<img');
+    await expect(hostile).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    await hostile.click();
+    await expect(page.locator('app-food-details .detail-header')).toContainText('<img src=x');
+    await page.goto(`/food-details/${second}`);
+    await expect(page.locator('app-food-details ion-card')).toBeVisible();
+  });
+});
+
+test.describe('bad route input', () => {
+  for (const path of [
+    '/nowhere',
+    '/food-details',
+    `/search?categoryId=${'x'.repeat(5000)}`,
+    '/search?initialColorFilter=%5B%22a%22%2Cnull%5D',
+    '/search?%%%',
+  ]) {
+    test(`${path.slice(0, 40)} shows a working screen`, async ({ page }) => {
+      await openApp(page, returningUser, path);
+      await expect(page.locator('app-search-input')).toBeVisible();
+      await page.waitForTimeout(300);
+      const settings = await page.evaluate(() => localStorage.getItem('settings'));
+      expect(JSON.parse(settings!).intolerances).toEqual(
+        returningUser.settings && (returningUser.settings as { intolerances: string[] }).intolerances,
+      );
+    });
+  }
+});
+
+test('two tabs keep the own ratings set in each, also over a stale copy', async ({ context }) => {
+  const a = await context.newPage();
+  await openApp(a);
+  await expect(foodCards(a).first()).toBeVisible();
+  const codes = ['li', 'fi', 'hi', 'gi', 'si', 'sa'];
+  const foods = ((await shippedFoods(a)) as unknown as Record<string, number & string>[])
+    .filter((f) => Math.max(...codes.map((c) => f[c])) === 2)
+    .slice(0, 2);
+  const b = await context.newPage();
+
+  async function setRating(page: Page, id: string, position: number): Promise<void> {
+    if (!page.url().endsWith(id)) await page.goto(`/food-details/${id}`);
+    const bar = page.locator('app-food-details ion-range .range-bar-container');
+    const box = (await bar.boundingBox())!;
+    await page.mouse.click(box.x + box.width * position, box.y + box.height / 2);
+    const hint = page.locator('ion-alert');
+    await hint
+      .getByRole('button')
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+  }
+
+  // Tab b holds its own copy of the first food before tab a changes it.
+  await b.goto(`/food-details/${foods[0]['id']}`);
+  await expect(b.locator('app-food-details .detail-header')).toBeVisible();
+  await setRating(a, foods[0]['id'], 0.02);
+  await setRating(b, foods[1]['id'], 0.98);
+  await setRating(b, foods[0]['id'], 0.98);
+  await b.waitForTimeout(500);
+
+  await a.reload();
+  const stored = await a.evaluate(
+    async (ids) => {
+      const names = (await indexedDB.databases()).map((d) => d.name ?? '');
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(names.find((n) => /tolvera.*--food$/.test(n))!);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const store = db.transaction('docs').objectStore('docs');
+      const values = await Promise.all(
+        ids.map(
+          (id) =>
+            new Promise<number>((resolve) => {
+              const request = store.get(id);
+              request.onsuccess = () => resolve(request.result.customIntolerance);
+            }),
+        ),
+      );
+      db.close();
+      return values;
+    },
+    foods.map((f) => f['id']),
+  );
+  expect(stored).toEqual([4, 4]);
+});
