@@ -58,6 +58,7 @@ for (const dark of [false, true]) {
       test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
         await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
         await openApp(page, returningUser, path);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         await page.waitForTimeout(600);
         if (open) {
           await open(page);

@@ -43,7 +43,8 @@ export class DatabaseService {
   async init(): Promise<void> {
     // Not animated, so closing it never waits for an entry animation to end.
     const loading = this.loadingController
-      .create({ spinner: 'bubbles', animated: false })
+      // The product name is its only text: screen readers announce the app is being prepared.
+      .create({ spinner: 'bubbles', animated: false, htmlAttributes: { 'aria-label': 'TOLVERA' } })
       .then(async (indicator) => {
         await indicator.present();
         return indicator;
