@@ -1,0 +1,61 @@
+// Takes the README's screenshots from the production build (npm run build first):
+//   node scripts/screenshots.mjs   → docs/screenshots/*.png
+import { chromium } from '@playwright/test';
+import { spawn, execSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist', 'tolvera', 'browser');
+const out = join(root, 'docs', 'screenshots');
+const port = 4520;
+const base = `http://127.0.0.1:${port}`;
+mkdirSync(out, { recursive: true });
+
+const chromiumPath =
+  process.env.CHROME_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), dist, String(port)], { stdio: 'pipe' });
+await new Promise((r) => server.stdout.once('data', r));
+
+const foods = JSON.parse(readFileSync(join(dist, 'assets', 'data', 'food.json'), 'utf8'));
+const rich = foods.find((f) => f.fructose && f.glucose && f.histidine && f.liberator === 'true');
+
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+async function shot(name, path, { wide = false, dark = false, act } = {}) {
+  const context = await browser.newContext({
+    viewport: wide ? { width: 1280, height: 800 } : { width: 390, height: 780 },
+    deviceScaleFactor: wide ? 1 : 2,
+    colorScheme: dark ? 'dark' : 'light',
+  });
+  await context.addInitScript(() => {
+    if (localStorage.getItem('settings')) return;
+    localStorage.setItem('settings', JSON.stringify({ intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }));
+    localStorage.setItem('hasShownInitialDisclaimer', 'true');
+  });
+  const page = await context.newPage();
+  await page.goto(base + path);
+  await page.waitForSelector('ion-router-outlet > .ion-page');
+  await page.waitForTimeout(1200);
+  if (act) {
+    await act(page);
+    await page.waitForTimeout(900);
+  }
+  await page.screenshot({ path: join(out, `${name}.png`) });
+  await context.close();
+}
+
+try {
+  await shot('list-light', '/search');
+  await shot('list-dark', '/search', { dark: true });
+  await shot('filter', '/search?isOpenColorFilter=true');
+  await shot('details-light', `/food-details/${rich.id}?isAllOpen=true`);
+  await shot('details-dark', `/food-details/${rich.id}?isAllOpen=true`, { dark: true });
+  await shot('menu', '/search', { act: (page) => page.locator('app-search ion-menu-button').click() });
+  await shot('wide-light', '/categories', { wide: true });
+  await shot('wide-dark', '/settings', { wide: true, dark: true });
+  console.log(`screenshots in ${out}`);
+} finally {
+  await browser.close();
+  server.kill();
+}
