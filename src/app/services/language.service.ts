@@ -14,7 +14,7 @@ export class LanguageService {
   init(): void {
     if (storedLanguage(this._settingsService.getSetting('languageCode'))) return;
     const deviceLanguage = this.translate.getBrowserLang();
-    if (deviceLanguage) this.setLanguageCode(deviceLanguage);
+    if (deviceLanguage) this.setLanguageCode(toAppLanguage(deviceLanguage));
   }
 
   getLanguageCode(): string {
@@ -27,6 +27,12 @@ export class LanguageService {
     this.translate.use(code);
     this._settingsService.setSetting('languageCode', code);
   }
+}
+
+/** Devices report Norwegian as Bokmål or Nynorsk; the app has one Norwegian. */
+function toAppLanguage(code: string): string {
+  const bare = code.toLowerCase();
+  return bare === 'nb' || bare === 'nn' ? 'no' : bare;
 }
 
 function storedLanguage(value: unknown): string | undefined {

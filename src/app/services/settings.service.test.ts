@@ -109,6 +109,14 @@ describe('LanguageService', () => {
     expect(stored()).toEqual({ languageCode: 'de' });
   });
 
+  it('takes Norwegian Bokmål and Nynorsk devices as Norwegian', () => {
+    for (const device of ['nb', 'nn']) {
+      const { language } = languageSetup(undefined, device);
+      language.init();
+      expect(language.getLanguageCode()).toBe('no');
+    }
+  });
+
   it('stays English and stores nothing for a device language the app lacks', () => {
     const { language, use } = languageSetup(undefined, 'ja');
     language.init();
