@@ -175,6 +175,9 @@ async function measure(browser, factor, port) {
       await context.addInitScript(seed);
       const page = await context.newPage();
       r.first.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      // A later start comes after the service worker has cached the app, as it does for a user.
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.waitForTimeout(2000);
       r.later.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
