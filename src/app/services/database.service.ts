@@ -143,7 +143,7 @@ export class DatabaseService {
   private async readAllFoods(): Promise<FoodSummary[]> {
     const food = this.db?.collections.food;
     if (!food) return [];
-    return this.toFoodSummaries(await readAll(food, {}));
+    return this.toFoodSummaries(await readAllFast(food));
   }
 
   async findFoodsByCategoryId(categoryId: string): Promise<FoodSummary[]> {
@@ -289,6 +289,23 @@ async function readAll<T>(collection: RxCollection<T>, selector: MangoQuerySelec
     normalizeMangoQuery(schema, { selector: { ...selector, _deleted: { $eq: false } } } as never),
   );
   return (await collection.storageInstance.query(query)).documents as unknown as T[];
+}
+
+/**
+ * The whole collection in one IndexedDB read. The storage's own query converts every document on
+ * the way out, which costs more than the read itself on a start; the plain table holds the same
+ * records (the deleted flag stored as '1'). Falls back to the query for any other storage.
+ */
+async function readAllFast<T>(collection: RxCollection<T>): Promise<T[]> {
+  const internals = (
+    collection.storageInstance as unknown as {
+      internals?: Promise<{ dexieTable?: { toArray(): Promise<unknown[]> } }>;
+    }
+  ).internals;
+  const table = internals && typeof internals.then === 'function' ? (await internals).dexieTable : undefined;
+  if (!table) return readAll(collection, {});
+  const rows = (await table.toArray()) as (T & { _deleted?: unknown })[];
+  return rows.filter((row) => row._deleted !== '1' && row._deleted !== true);
 }
 
 function localName(name: Record<string, string> | undefined, code: string): string {
