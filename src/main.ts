@@ -25,7 +25,8 @@ bootstrapApplication(AppRoot, {
     // Caches the app, its texts, pictures and food list, so that it starts and works offline.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:5000',
+      // Later than the first screen, so caching everything does not slow the first start.
+      registrationStrategy: 'registerWithDelay:5000',
     }),
   ],
 }).catch((error: unknown) => console.error(error));

@@ -39,6 +39,8 @@ export class DatabaseService {
   private readonly collator = new Intl.Collator();
   private db?: RxDatabase<Collections>;
   private prefetched?: { languageCode: string; foods: Promise<FoodSummary[]> };
+  /** What the fill or upgrade of this start left stored, so the first list needs no read back. */
+  private writtenFoods?: Food[];
 
   async init(): Promise<void> {
     // Not animated, so closing it never waits for an entry animation to end.
@@ -102,23 +104,25 @@ export class DatabaseService {
     if (foodCount === 0 || !upToDate) {
       const foods = await this.builtInLists.loadFoods();
       if (!Array.isArray(foods)) console.error('Data for food is not an array:', foods);
-      else if (foodCount === 0) await bulkUpsert(food, foods as Food[]);
-      else await this.upgradeFoods(food, foods as Food[]);
+      else if (foodCount === 0) {
+        await insertAll(food, foods as Food[], this.db!.token);
+        this.writtenFoods = foods as Food[];
+      } else this.writtenFoods = await this.upgradeFoods(food, foods as Food[]);
     }
 
     if (categoryCount === 0 || !upToDate) {
       const categories = await this.builtInLists.loadCategories();
       if (!Array.isArray(categories)) console.error('Data for category is not an array:', categories);
+      else if (categoryCount === 0) await insertAll(category, categories as Category[], this.db!.token);
       else {
+        // A stored category with a shipped id is replaced whole; ones gone from the list are removed.
         await bulkUpsert(category, categories as Category[]);
-        if (categoryCount !== 0) {
-          const keep = new Set((categories as Category[]).map((c) => c.id));
-          const stored = await category.find().exec();
-          await bulkRemove(
-            category,
-            stored.map((doc) => doc.primary).filter((id) => !keep.has(id)),
-          );
-        }
+        const keep = new Set((categories as Category[]).map((c) => c.id));
+        const stored = await category.find().exec();
+        await bulkRemove(
+          category,
+          stored.map((doc) => doc.primary).filter((id) => !keep.has(id)),
+        );
       }
     }
 
@@ -128,7 +132,10 @@ export class DatabaseService {
   /** Starts reading the whole list while the first screen is being built; the first query takes it. */
   prefetchAllFoods(): void {
     const languageCode = this._languageService.getLanguageCode();
-    this.prefetched = { languageCode, foods: this.readAllFoods() };
+    const written = this.writtenFoods;
+    this.writtenFoods = undefined;
+    const foods = written ? Promise.resolve(this.toFoodSummaries(written)) : this.readAllFoods();
+    this.prefetched = { languageCode, foods };
     this.prefetched.foods.catch(() => undefined);
   }
 
@@ -203,7 +210,7 @@ export class DatabaseService {
    * upsert would write them one by one); new ones are inserted, and foods gone from the list are
    * removed unless the user made them.
    */
-  private async upgradeFoods(food: RxCollection<Food>, rows: Food[]): Promise<void> {
+  private async upgradeFoods(food: RxCollection<Food>, rows: Food[]): Promise<Food[]> {
     performance.mark('tolvera:upgrade-read');
     const stored = (await readAll(food, {})) as RxDocumentData<Food>[];
     const byId = new Map(stored.map((doc) => [doc.id, doc]));
@@ -232,14 +239,16 @@ export class DatabaseService {
       const result = await food.storageInstance.bulkWrite(updates, 'upgrade');
       if (result.error.length) throw new BulkWriteError('upgrading food', result.error);
     }
-    if (inserts.length) {
-      const result = await food.bulkInsert(inserts);
-      if (result.error.length) throw new BulkWriteError('writing food', result.error);
-    }
+    await insertAll(food, inserts, token);
     performance.mark('tolvera:upgrade-written');
     const shippedIds = new Set(rows.map((row) => row.id));
-    const gone = stored.filter((old) => !shippedIds.has(old.id) && !old.userGenerated).map((old) => old.id);
-    await bulkRemove(food, gone);
+    const removed = stored.filter((old) => !shippedIds.has(old.id) && !old.userGenerated);
+    await bulkRemove(
+      food,
+      removed.map((old) => old.id),
+    );
+    const kept = stored.filter((old) => !shippedIds.has(old.id) && !!old.userGenerated);
+    return [...updates.map((update) => update.document), ...inserts, ...kept];
   }
 
   private toFoodSummaries(docs: Food[]): FoodSummary[] {
@@ -310,6 +319,37 @@ async function readAllFast<T>(collection: RxCollection<T>): Promise<T[]> {
 
 function localName(name: Record<string, string> | undefined, code: string): string {
   return name?.[code] || name?.['en'] || '';
+}
+
+/**
+ * Inserts complete rows in one storage write. The collection's own insert also builds a document
+ * object for every row, which a first start never uses; schema defaults are filled in the same way.
+ */
+async function insertAll<T>(collection: RxCollection<T>, rows: T[], token: string): Promise<void> {
+  if (rows.length === 0) return;
+  const defaults = schemaDefaults(collection);
+  const lwt = now();
+  const writes = rows.map((row) => ({
+    document: {
+      ...defaults,
+      ...row,
+      _deleted: false,
+      _attachments: {},
+      _meta: { lwt },
+      _rev: createRevision(token),
+    } as unknown as RxDocumentData<T>,
+  }));
+  const result = await collection.storageInstance.bulkWrite(writes, 'fill');
+  if (result.error.length) throw new BulkWriteError(`writing ${collection.name}`, result.error);
+}
+
+function schemaDefaults<T>(collection: RxCollection<T>): Record<string, unknown> {
+  const properties = collection.schema.jsonSchema.properties as Record<string, { default?: unknown }>;
+  return Object.fromEntries(
+    Object.entries(properties)
+      .filter(([, property]) => property.default !== undefined)
+      .map(([name, property]) => [name, structuredClone(property.default)]),
+  );
 }
 
 // A write that reports errors is a failed fill: throwing leaves the data version unwritten.
