@@ -176,9 +176,18 @@ async function measure(browser, factor, port) {
       const page = await context.newPage();
       r.first.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
       // A later start comes after the service worker has cached the app, as it does for a user.
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.waitForTimeout(2000);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        for (;;) {
+          const state = await (await fetch('ngsw/state')).text();
+          if (/Latest manifest hash: [0-9a-f]/.test(state)) return;
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      });
+      await page.waitForTimeout(500);
       r.later.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      // Again, with the service worker already running (a start shortly after the last one).
+      r.laterWarm.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
       r.heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024);
