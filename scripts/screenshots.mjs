@@ -52,6 +52,21 @@ try {
   await shot('details-light', `/food-details/${rich.id}?isAllOpen=true`);
   await shot('details-dark', `/food-details/${rich.id}?isAllOpen=true`, { dark: true });
   await shot('menu', '/search', { act: (page) => page.locator('app-search ion-menu-button').click() });
+  await shot('imprint', '/about');
+  await shot('rate-alert', '/search', {
+    act: async (page) => {
+      // The 15th time the app becomes active brings the rating prompt.
+      await page.evaluate(() => {
+        localStorage.setItem('counterAppIsActive', '14');
+        for (const state of ['hidden', 'visible']) {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }
+      });
+      await page.waitForSelector('ion-alert');
+    },
+  });
   await shot('wide-light', '/categories', { wide: true });
   await shot('wide-dark', '/settings', { wide: true, dark: true });
   console.log(`screenshots in ${out}`);

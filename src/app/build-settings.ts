@@ -13,12 +13,14 @@ export const buildSettings = {
       return `https://play.google.com/store/apps/details?id=${this.androidPackage}`;
     },
   },
+  // Specimen values (German "Mustermann" style, a reserved mail domain) until the publisher's
+  // real imprint is known: a made-up person's address would mislead.
   imprint: {
-    businessName: 'Tolvera Apps',
-    ownerName: 'Jana Weber',
-    street: 'Lindenstraße 12',
-    postcodeAndTown: '10969 Berlin',
-    email: 'hello@tolvera.app',
+    businessName: 'TOLVERA',
+    ownerName: 'Max Mustermann',
+    street: 'Musterstraße 1',
+    postcodeAndTown: '12345 Musterstadt',
+    email: 'imprint@example.org',
   },
   // Everything the app shows that it did not make itself, and our own work.
   credits: [
