@@ -4,7 +4,8 @@
  */
 export const buildSettings = {
   store: {
-    appStoreId: '6479381157',
+    // The App Store's numeric id, known once the app is listed; empty, the store page is not opened.
+    appStoreId: '',
     androidPackage: 'app.tolvera',
     get iosPage(): string {
       return `https://apps.apple.com/app/id${this.appStoreId}?action=write-review`;

@@ -13,7 +13,11 @@ export class ReviewFacility {
 
   async openStorePage(): Promise<void> {
     const platform = Capacitor.getPlatform();
-    if (platform === 'ios') return Browser.open({ url: buildSettings.store.iosPage });
+    if (platform === 'ios') {
+      // Without the listing's id the link would lead nowhere (or to another app).
+      if (!buildSettings.store.appStoreId) throw new Error('The App Store id of this build is not set');
+      return Browser.open({ url: buildSettings.store.iosPage });
+    }
     if (platform === 'android') return Browser.open({ url: buildSettings.store.androidPage });
     throw new CapacitorException('Not implemented on web.', ExceptionCode.Unimplemented);
   }
