@@ -14,8 +14,14 @@ const base = `http://127.0.0.1:${port}`;
 mkdirSync(out, { recursive: true });
 
 const chromiumPath =
-  process.env.CHROME_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), dist, String(port)], { stdio: 'pipe' });
+  process.env.CHROME_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), dist, String(port)], {
+  stdio: 'pipe',
+});
 await new Promise((r) => server.stdout.once('data', r));
 
 const foods = JSON.parse(readFileSync(join(dist, 'assets', 'data', 'food.json'), 'utf8'));
@@ -30,7 +36,10 @@ async function shot(name, path, { wide = false, dark = false, act } = {}) {
   });
   await context.addInitScript(() => {
     if (localStorage.getItem('settings')) return;
-    localStorage.setItem('settings', JSON.stringify({ intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }));
+    localStorage.setItem(
+      'settings',
+      JSON.stringify({ intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }),
+    );
     localStorage.setItem('hasShownInitialDisclaimer', 'true');
   });
   const page = await context.newPage();
