@@ -73,11 +73,27 @@ const seed = () => {
   localStorage.setItem('hasShownInitialDisclaimer', 'true');
 };
 
-/** Milliseconds from navigation start until `selector` is in the page and a frame was drawn. */
+/**
+ * Watches, inside the page, for the first frame in which `selector` is laid out and no page around
+ * it is still hidden; measured in the page, so the driver's round trips do not count.
+ */
+function watchFirstPaint(selector) {
+  const tick = () => {
+    const element = document.querySelector(selector);
+    const visible =
+      element && element.getBoundingClientRect().height > 0 && !element.closest('.ion-page-invisible');
+    if (visible) window.__firstPaint = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Milliseconds from navigation start until `selector` is on screen. */
 async function timeToSelector(page, url, selector) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+  await page.waitForFunction(() => window.__firstPaint !== undefined);
+  return page.evaluate(() => window.__firstPaint);
 }
 
 /** Rewrites stored foods in IndexedDB (the app not running) to set up an upgrade. */
@@ -161,6 +177,7 @@ async function measure(browser, factor, port) {
     count,
     first: [],
     later: [],
+    laterWarm: [],
     baseFirst: [],
     baseLater: [],
     upgrade: [],
@@ -173,6 +190,7 @@ async function measure(browser, factor, port) {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.addInitScript(seed);
+      await context.addInitScript(watchFirstPaint, 'app-food-item');
       const page = await context.newPage();
       r.first.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
       // A later start comes after the service worker has cached the app, as it does for a user.
@@ -211,6 +229,7 @@ async function measure(browser, factor, port) {
       await context.close();
 
       const baseline = await browser.newContext();
+      await baseline.addInitScript(watchFirstPaint, '.card');
       const basePage = await baseline.newPage();
       r.baseFirst.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
       r.baseLater.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
@@ -274,9 +293,15 @@ try {
       `ratio ${(f / bf).toFixed(2)} × baseline ${bf.toFixed(0)}; budget ≤ 2×`,
     );
     row(
-      'later start to first card',
+      'later start (service worker cold)',
       `${l.toFixed(0)} (${spread(r.later)})`,
       `ratio ${(l / bl).toFixed(2)} × baseline ${bl.toFixed(0)}; budget ≤ 1.5×`,
+    );
+    const lw = median(r.laterWarm);
+    row(
+      '  … with the service worker running',
+      `${lw.toFixed(0)} (${spread(r.laterWarm)})`,
+      `ratio ${(lw / bl).toFixed(2)} × baseline ${bl.toFixed(0)}; budget ≤ 1.5×`,
     );
     row(
       'upgrade to first card',
