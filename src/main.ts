@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -23,8 +24,9 @@ bootstrapApplication(AppRoot, {
     }),
     provideAppInitializer(runStartSequence),
     // Caches the app, its texts, pictures and food list, so that it starts and works offline.
+    // The native apps carry their files on the device and need no cache (nor its start-up cost).
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // Later than the first screen, so caching everything does not slow the first start.
       registrationStrategy: 'registerWithDelay:5000',
     }),
