@@ -151,10 +151,11 @@ async function keystroke(page, text) {
         const start = performance.now();
         const filtered = () =>
           performance.getEntriesByName('tolvera:filtered').some((m) => m.startTime >= start);
+        // Polled once a frame: the frame that sees the filtered list also draws it (its change
+        // detection runs in that frame), and a task queued from it runs after the drawing.
         const wait = () => {
           if (!filtered()) return requestAnimationFrame(wait);
-          // Two frames: the first may run before the list's change detection, the second is after it.
-          requestAnimationFrame(() => requestAnimationFrame(() => resolvePromise(performance.now() - start)));
+          setTimeout(() => resolvePromise(performance.now() - start), 0);
         };
         input.value = value;
         input.dispatchEvent(new InputEvent('input', { bubbles: true }));
