@@ -203,11 +203,15 @@ async function measure(browser, factor, port) {
           await new Promise((r) => setTimeout(r, 200));
         }
       });
-      await page.waitForTimeout(500);
-      r.later.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
-      // Again, with the service worker already running (a start shortly after the last one).
-      r.laterWarm.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      // The first start after the install still finishes the worker's own set-up; not measured.
+      await timeToSelector(page, `${base}/search`, 'app-food-item');
+      // A later start: the browser has stopped the idle worker, which must boot again.
       const cdp = await context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      r.later.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      // Again, with the worker still running (a start shortly after the last one).
+      r.laterWarm.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
       await cdp.send('HeapProfiler.collectGarbage');
       r.heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024);
 
@@ -294,7 +298,7 @@ try {
       `ratio ${(f / bf).toFixed(2)} × baseline ${bf.toFixed(0)}; budget ≤ 2×`,
     );
     row(
-      'later start (service worker cold)',
+      'later start (service worker stopped)',
       `${l.toFixed(0)} (${spread(r.later)})`,
       `ratio ${(l / bl).toFixed(2)} × baseline ${bl.toFixed(0)}; budget ≤ 1.5×`,
     );
