@@ -125,9 +125,12 @@ test.describe('welcome notice', () => {
     await openApp(page, { settings: { intolerances: ['hi'] } });
     const notice = page.locator('ion-alert');
     await expect(notice).toContainText('Your food list');
+    // Closed another way, it writes nothing and comes again on the next food list.
     await page.keyboard.press('Escape');
-    await expect(notice).toContainText('Your food list');
+    await expect(notice).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('hasShownInitialDisclaimer'))).toBeNull();
+    await page.reload();
+    await expect(notice).toContainText('Your food list');
     await notice.getByRole('button', { name: 'OK, got it' }).click();
     await page.reload();
     await expect(foodCards(page).first()).toBeVisible();

@@ -147,7 +147,6 @@ export class SearchPage implements OnInit, OnDestroy {
     const alert = await this.alertController.create({
       header: this.translate.instant('app.message.initialWelcome.header'),
       message: this.translate.instant('app.message.initialWelcome.text'),
-      backdropDismiss: false,
       buttons: [
         {
           text: this.translate.instant('app.button.okGotIt'),
