@@ -87,3 +87,27 @@ export async function storedFoodCount(page: Page): Promise<number> {
     return count;
   });
 }
+
+/** The stored records of the given foods, read straight from IndexedDB, past the app. */
+export async function storedFoods(page: Page, ids: string[]): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (wanted) => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(names.find((n) => /tolvera.*--food$/.test(n))!);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = db.transaction('docs').objectStore('docs');
+    const docs = await Promise.all(
+      wanted.map(
+        (id) =>
+          new Promise<Record<string, unknown>>((resolve) => {
+            const request = store.get(id);
+            request.onsuccess = () => resolve(request.result);
+          }),
+      ),
+    );
+    db.close();
+    return docs;
+  }, ids);
+}

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, preset, returningUser, shippedFoods, test } from './app';
+import { expect, foodCards, openApp, preset, returningUser, shippedFoods, storedFoods, test } from './app';
 
 type ShippedFood = Awaited<ReturnType<typeof shippedFoods>>[number] & Record<string, unknown>;
 
@@ -15,22 +15,8 @@ async function tapSlider(page: Page, position: number): Promise<void> {
   await page.mouse.click(box.x + (box.width * (position - 1)) / 35, box.y + box.height / 2);
 }
 
-const storedOwnRating = (page: Page, id: string) =>
-  page.evaluate(async (foodId) => {
-    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
-    const name = names.find((n) => n.includes('tolvera') && n.includes('food'))!;
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-    });
-    const store = [...db.objectStoreNames].find((s) => s.includes('docs'))!;
-    const doc = await new Promise<{ customIntolerance: number }>((resolve) => {
-      const request = db.transaction(store).objectStore(store).get(foodId);
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
-    return doc.customIntolerance;
-  }, id);
+const storedOwnRating = async (page: Page, id: string) =>
+  (await storedFoods(page, [id]))[0]['customIntolerance'];
 
 async function pickFood(page: Page, test: (food: ShippedFood) => boolean): Promise<ShippedFood> {
   const food = ((await shippedFoods(page)) as ShippedFood[]).find(test);

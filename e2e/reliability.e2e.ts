@@ -7,6 +7,7 @@ import {
   returningUser,
   shippedFoods,
   storedFoodCount,
+  storedFoods,
   test,
 } from './app';
 
@@ -84,25 +85,7 @@ test.describe('interrupted fill and upgrade', () => {
     await next.goto('/search?initialColorFilter=%5B4%5D');
     await expect(foodCards(next).first()).toBeVisible();
     expect(await version(next)).toBe('2');
-    const own = await next.evaluate(async (wanted) => {
-      const names = (await indexedDB.databases()).map((d) => d.name ?? '');
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open(names.find((n) => /tolvera.*--food$/.test(n))!);
-        request.onsuccess = () => resolve(request.result);
-      });
-      const store = db.transaction('docs').objectStore('docs');
-      const values = await Promise.all(
-        wanted.map(
-          (id) =>
-            new Promise<number>((resolve) => {
-              const request = store.get(id);
-              request.onsuccess = () => resolve(request.result.customIntolerance);
-            }),
-        ),
-      );
-      db.close();
-      return values;
-    }, ids);
+    const own = (await storedFoods(next, ids)).map((doc) => doc['customIntolerance']);
     expect(own).toEqual(ids.map(() => 4));
     expect(await storedFoodCount(next)).toBe((await shippedFoods(next)).length);
   });
@@ -263,27 +246,11 @@ test('two tabs keep the own ratings set in each, also over a stale copy', async 
   await b.waitForTimeout(500);
 
   await a.reload();
-  const stored = await a.evaluate(
-    async (ids) => {
-      const names = (await indexedDB.databases()).map((d) => d.name ?? '');
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open(names.find((n) => /tolvera.*--food$/.test(n))!);
-        request.onsuccess = () => resolve(request.result);
-      });
-      const store = db.transaction('docs').objectStore('docs');
-      const values = await Promise.all(
-        ids.map(
-          (id) =>
-            new Promise<number>((resolve) => {
-              const request = store.get(id);
-              request.onsuccess = () => resolve(request.result.customIntolerance);
-            }),
-        ),
-      );
-      db.close();
-      return values;
-    },
-    foods.map((f) => f['id']),
-  );
+  const stored = (
+    await storedFoods(
+      a,
+      foods.map((f) => f['id']),
+    )
+  ).map((doc) => doc['customIntolerance']);
   expect(stored).toEqual([4, 4]);
 });

@@ -33,6 +33,7 @@ import {
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { SetIntolerancesModal } from '../components/set-intolerances-modal/set-intolerances-modal.component';
+import { readLocalStorage, writeLocalStorage } from '../services/local-storage';
 import { SettingsService } from '../services/settings.service';
 import { AppLifecycle } from './app-lifecycle';
 import {
@@ -137,11 +138,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   getLocalStorageItem(key: string): string | null {
-    try {
-      return localStorage.getItem(key);
-    } catch {
-      return null;
-    }
+    return readLocalStorage(key);
   }
 
   protected hasClickedRateApp(): boolean {
@@ -170,7 +167,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   incrementAppIsActiveCounter(): void {
-    this.writeLocalStorage(COUNTER_KEY, nextCounterValue(this.getLocalStorageItem(COUNTER_KEY)));
+    writeLocalStorage(COUNTER_KEY, nextCounterValue(this.getLocalStorageItem(COUNTER_KEY)));
   }
 
   async handleAppRateCall(): Promise<void> {
@@ -203,16 +200,8 @@ export class AppRoot implements AfterViewInit {
     } catch (error) {
       console.error('Error requesting app review:', error);
     }
-    this.writeLocalStorage(HAS_USED_REQUEST_REVIEW_KEY, 'true');
-    this.writeLocalStorage(HAS_CLICKED_RATE_APP_KEY, 'true');
+    writeLocalStorage(HAS_USED_REQUEST_REVIEW_KEY, 'true');
+    writeLocalStorage(HAS_CLICKED_RATE_APP_KEY, 'true');
     this.changeDetector.markForCheck();
-  }
-
-  private writeLocalStorage(key: string, value: string): void {
-    try {
-      localStorage.setItem(key, value);
-    } catch (error) {
-      console.error('Error writing local storage:', error);
-    }
   }
 }

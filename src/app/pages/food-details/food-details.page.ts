@@ -40,6 +40,7 @@ import {
   highestRating,
 } from '../../rating/rating';
 import { bandRating, getRatioFructoseGlucoseIconName, sliderPosition } from './food-details';
+import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
 
 const HINT_KEY = 'hasShownCustomIntoleranceHint';
 
@@ -267,21 +268,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
       message: this.translate.instant('app.message.individualTolerance.text'),
       buttons: [{ text: this.translate.instant('app.button.okGotIt'), role: 'cancel' }],
     });
-    void alert.onDidDismiss().then(() => {
-      try {
-        localStorage.setItem(HINT_KEY, 'true');
-      } catch (error) {
-        console.error('Error writing local storage:', error);
-      }
-    });
+    void alert.onDidDismiss().then(() => writeLocalStorage(HINT_KEY, 'true'));
     await alert.present();
-  }
-}
-
-function readLocalStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
   }
 }

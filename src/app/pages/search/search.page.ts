@@ -22,6 +22,7 @@ import { ColorFilterService } from '../../services/color-filter.service';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
 import { filterFoodList } from './food-filter';
+import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
 
 const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 // Cards are drawn a page at a time, so a keystroke never rebuilds the whole list.
@@ -150,13 +151,7 @@ export class SearchPage implements OnInit, OnDestroy {
       buttons: [
         {
           text: this.translate.instant('app.button.okGotIt'),
-          handler: () => {
-            try {
-              localStorage.setItem(DISCLAIMER_KEY, 'true');
-            } catch (error) {
-              console.error('Error writing local storage:', error);
-            }
-          },
+          handler: () => writeLocalStorage(DISCLAIMER_KEY, 'true'),
         },
       ],
     });
@@ -197,13 +192,5 @@ function parseColorFilter(text: string): number[] | undefined {
     return Array.isArray(parsed) ? parsed.map((value) => Number(value)) : undefined;
   } catch {
     return undefined;
-  }
-}
-
-function readLocalStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
   }
 }

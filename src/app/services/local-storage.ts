@@ -1,0 +1,16 @@
+/** Local storage that never throws: a blocked or full storage reads as empty and logs a failed write. */
+export function readLocalStorage(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function writeLocalStorage(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch (error) {
+    console.error('Error writing local storage:', error);
+  }
+}
