@@ -39,6 +39,7 @@ export class DatabaseService {
   private readonly collator = new Intl.Collator();
   private db?: RxDatabase<Collections>;
   private prefetched?: { languageCode: string; foods: Promise<FoodSummary[]> };
+  private loadingLists?: { foods?: Promise<unknown>; categories?: Promise<unknown> };
   /** What the fill or upgrade of this start left stored, so the first list needs no read back. */
   private writtenFoods?: Food[];
 
@@ -55,6 +56,8 @@ export class DatabaseService {
     try {
       console.log('Initializing database');
       if (!this.db) {
+        // A start that will fill or upgrade fetches the lists while the database opens.
+        if (localStorage.getItem(DATA_VERSION_KEY) !== DATA_VERSION) this.startLoadingLists();
         this.db = await createRxDatabase<Collections>({
           name: 'tolvera',
           storage: this.storage,
@@ -102,7 +105,7 @@ export class DatabaseService {
 
     // Lists are only loaded when something will be written from them.
     if (foodCount === 0 || !upToDate) {
-      const foods = await this.builtInLists.loadFoods();
+      const foods = await this.takeList('foods');
       if (!Array.isArray(foods)) console.error('Data for food is not an array:', foods);
       else if (foodCount === 0) {
         await insertAll(food, foods as Food[], this.db!.token);
@@ -111,7 +114,7 @@ export class DatabaseService {
     }
 
     if (categoryCount === 0 || !upToDate) {
-      const categories = await this.builtInLists.loadCategories();
+      const categories = await this.takeList('categories');
       if (!Array.isArray(categories)) console.error('Data for category is not an array:', categories);
       else if (categoryCount === 0) await insertAll(category, categories as Category[], this.db!.token);
       else {
@@ -195,6 +198,21 @@ export class DatabaseService {
     const doc = await category.findOne(id).exec();
     if (!doc) return undefined;
     return { nameLocale: this.categoryName(doc.toJSON() as Category), id: doc.primary };
+  }
+
+  private startLoadingLists(): void {
+    const lists = { foods: this.builtInLists.loadFoods(), categories: this.builtInLists.loadCategories() };
+    // Handled where they are awaited; until then a failure must not count as unhandled.
+    lists.foods.catch(() => undefined);
+    lists.categories.catch(() => undefined);
+    this.loadingLists = lists;
+  }
+
+  private takeList(name: 'foods' | 'categories'): Promise<unknown> {
+    const early = this.loadingLists?.[name];
+    if (this.loadingLists) this.loadingLists[name] = undefined;
+    if (early) return early;
+    return name === 'foods' ? this.builtInLists.loadFoods() : this.builtInLists.loadCategories();
   }
 
   private collections(): Collections {
