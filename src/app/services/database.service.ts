@@ -230,7 +230,7 @@ export class DatabaseService {
    */
   private async upgradeFoods(food: RxCollection<Food>, rows: Food[]): Promise<Food[]> {
     performance.mark('tolvera:upgrade-read');
-    const stored = (await readAll(food, {})) as RxDocumentData<Food>[];
+    const stored = (await readAllFast(food)) as RxDocumentData<Food>[];
     const byId = new Map(stored.map((doc) => [doc.id, doc]));
     const token = this.db!.token;
     const updates: BulkWriteRow<Food>[] = [];
@@ -332,7 +332,10 @@ async function readAllFast<T>(collection: RxCollection<T>): Promise<T[]> {
   const table = internals && typeof internals.then === 'function' ? (await internals).dexieTable : undefined;
   if (!table) return readAll(collection, {});
   const rows = (await table.toArray()) as (T & { _deleted?: unknown })[];
-  return rows.filter((row) => row._deleted !== '1' && row._deleted !== true);
+  // Back in the storage's own form, so a record read here can be the base of a later write.
+  return rows
+    .filter((row) => row._deleted !== '1' && row._deleted !== true)
+    .map((row) => ({ ...row, _deleted: false }));
 }
 
 function localName(name: Record<string, string> | undefined, code: string): string {
