@@ -235,6 +235,7 @@ export class DatabaseService {
     const token = this.db!.token;
     const updates: BulkWriteRow<Food>[] = [];
     const inserts: Food[] = [];
+    const unchanged: Food[] = [];
     for (const row of rows) {
       const previous = byId.get(row.id);
       if (!previous) {
@@ -242,6 +243,11 @@ export class DatabaseService {
         continue;
       }
       const { id: _id, customIntolerance: _own, ...shipped } = row;
+      // A food whose shipped fields are all as stored already holds what its patch would give.
+      if (holdsAll(previous, shipped)) {
+        unchanged.push(previous);
+        continue;
+      }
       updates.push({
         previous,
         document: {
@@ -266,7 +272,7 @@ export class DatabaseService {
       removed.map((old) => old.id),
     );
     const kept = stored.filter((old) => !shippedIds.has(old.id) && !!old.userGenerated);
-    return [...updates.map((update) => update.document), ...inserts, ...kept];
+    return [...updates.map((update) => update.document), ...unchanged, ...inserts, ...kept];
   }
 
   private toFoodSummaries(docs: Food[]): FoodSummary[] {
@@ -362,6 +368,16 @@ async function insertAll<T>(collection: RxCollection<T>, rows: T[], token: strin
   }));
   const result = await collection.storageInstance.bulkWrite(writes, 'fill');
   if (result.error.length) throw new BulkWriteError(`writing ${collection.name}`, result.error);
+}
+
+/** Whether `stored` already has every field of `fields` with an equal value (lists and maps by content). */
+function holdsAll(stored: object, fields: object): boolean {
+  const record = stored as Record<string, unknown>;
+  return Object.entries(fields).every(([key, value]) => {
+    const current = record[key];
+    if (value === current) return true;
+    return typeof value === 'object' && value !== null && JSON.stringify(value) === JSON.stringify(current);
+  });
 }
 
 function schemaDefaults<T>(collection: RxCollection<T>): Record<string, unknown> {
