@@ -97,9 +97,10 @@ async function timeToSelector(page, url, selector) {
 }
 
 /** Rewrites stored foods in IndexedDB (the app not running) to set up an upgrade. */
-async function prepareUpgrade(page, base) {
+/** `changeAll`: every stored food also differs from its shipped row, so the upgrade rewrites all. */
+async function prepareUpgrade(page, base, changeAll) {
   await page.goto(`${base}/bench/baseline.html?idle`, { waitUntil: 'commit' });
-  return page.evaluate(async () => {
+  return page.evaluate(async (rewriteAll) => {
     const names = (await indexedDB.databases()).map((d) => d.name);
     const name = names.find((n) => /tolvera.*--food$/.test(n));
     const db = await new Promise((r) => {
@@ -113,11 +114,19 @@ async function prepareUpgrade(page, base) {
       q.onsuccess = () => r(q.result);
     });
     for (const doc of docs) store.put({ ...doc, customIntolerance: 3 });
+    if (rewriteAll) {
+      const all = await new Promise((r) => {
+        const q = store.getAll();
+        q.onsuccess = () => r(q.result);
+      });
+      for (const doc of all)
+        store.put({ ...doc, legacyId: -1, customIntolerance: docs.some((d) => d.id === doc.id) ? 3 : 0 });
+    }
     await new Promise((r) => (tx.oncomplete = r));
     db.close();
     localStorage.setItem('currentDbDataVersion', '1');
     return docs.map((d) => d.id);
-  });
+  }, changeAll);
 }
 
 async function countOwnRatings(page, ids) {
@@ -182,6 +191,7 @@ async function measure(browser, factor, port) {
     baseFirst: [],
     baseLater: [],
     upgrade: [],
+    upgradeAll: [],
     kept: [],
     keys: [],
     details: [],
@@ -228,8 +238,11 @@ async function measure(browser, factor, port) {
       await page.waitForSelector('app-food-details .detail-header', { state: 'visible' });
       r.details.push((await page.evaluate(() => performance.now())) - start);
 
-      const ids = await prepareUpgrade(page, base);
+      let ids = await prepareUpgrade(page, base, false);
       r.upgrade.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      r.kept.push(await countOwnRatings(page, ids));
+      ids = await prepareUpgrade(page, base, true);
+      r.upgradeAll.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
       r.kept.push(await countOwnRatings(page, ids));
       await context.close();
 
@@ -312,6 +325,11 @@ try {
       'upgrade to first card',
       `${median(r.upgrade).toFixed(0)} (${spread(r.upgrade)})`,
       `budget ≤ 1000; own ratings kept ${Math.min(...r.kept)}/100`,
+    );
+    row(
+      '  … every food changed',
+      `${median(r.upgradeAll).toFixed(0)} (${spread(r.upgradeAll)})`,
+      'budget ≤ 1000',
     );
     row(
       'keystroke to list on screen, p50 / p95',
