@@ -26,35 +26,6 @@ export const LANGUAGE_CODES = [
 
 export const RATING_FIELDS = ['li', 'fi', 'hi', 'gi', 'si', 'sa'];
 
-// Order of the stored food record; the value fields follow the ratings.
-export const VALUE_FIELDS = [
-  'lactose',
-  'fructose',
-  'glucose',
-  'ratioFructoseGlucose',
-  'sorbitol',
-  'salicylicAcid',
-  'liberator',
-  'daoInhibitor',
-  'histamine',
-  'tyramine',
-  'serotonin',
-  'phenylethylamine',
-  'agmatine',
-  'dopamine',
-  'cadaverine',
-  'putrescine',
-  'spermine',
-  'spermidine',
-  'histidine',
-  'tyrosine',
-  'tryptophan',
-  'phenylalanine',
-  'arginine',
-  'serine',
-  'glutamicAcid',
-];
-
 export const AMINE_FIELDS = [
   'tyramine',
   'serotonin',
@@ -75,6 +46,21 @@ export const AMINO_ACID_FIELDS = [
   'arginine',
   'serine',
   'glutamicAcid',
+];
+
+// Order of the stored food record; the value fields follow the ratings.
+export const VALUE_FIELDS = [
+  'lactose',
+  'fructose',
+  'glucose',
+  'ratioFructoseGlucose',
+  'sorbitol',
+  'salicylicAcid',
+  'liberator',
+  'daoInhibitor',
+  'histamine',
+  ...AMINE_FIELDS,
+  ...AMINO_ACID_FIELDS,
 ];
 
 export const TABLES = ['usda-sr28', 'ciqual-2020', 'cofid-2015', 'fineli-r20'];
