@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, computed, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { allIntolerances, IntoleranceCode } from '../../data/intolerance';
@@ -13,7 +13,7 @@ import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey } fro
   // Plain elements inside the card: a list draws many of them, and each toolkit element costs.
   imports: [IonCard, TranslatePipe],
 })
-export class FoodItem {
+export class FoodItem implements OnChanges {
   readonly title = input('');
   readonly li = input<number | undefined>(undefined);
   readonly fi = input<number | undefined>(undefined);
@@ -32,10 +32,18 @@ export class FoodItem {
     sa: this.sa(),
   }));
 
-  /** Highest of the six inputs, an absent one counted as 0; recomputed whenever an input changes. */
-  readonly highestIntolerance = computed(() =>
-    Math.max(0, ...allIntolerances.map((code) => this.ratings()[code] ?? 0)),
-  );
+  /** Highest of the six inputs, an absent one counted as 0. */
+  readonly highestIntolerance = signal(0);
+
+  // Before every drawing with new inputs, so a reused card shows its new food's rating at once.
+  ngOnChanges(): void {
+    this.updateItemColor();
+  }
+
+  updateItemColor(): void {
+    const ratings = this.ratings();
+    this.highestIntolerance.set(Math.max(0, ...allIntolerances.map((code) => ratings[code] ?? 0)));
+  }
 
   protected readonly rating = computed(() =>
     effectiveRating(this.customIntolerance(), this.highestIntolerance()),

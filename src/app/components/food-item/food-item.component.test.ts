@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { describe, expect, it } from 'vitest';
+import { FoodItem } from './food-item.component';
+
+type Inputs = Partial<Record<'li' | 'fi' | 'hi' | 'gi' | 'si' | 'sa' | 'customIntolerance', number>>;
+
+function render(inputs: Inputs) {
+  TestBed.configureTestingModule({ providers: [provideTranslateService({})] });
+  const fixture = TestBed.createComponent(FoodItem);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    background: [...root.querySelector('ion-card')!.classList].find((c) => c.endsWith('-bg')),
+    smiley: root.querySelector('img.smiley')!.getAttribute('src'),
+    ownMark: root.querySelector('img.own-rating') !== null,
+    badges: [...root.querySelectorAll('.badge')].map((b) => ({
+      color: [...b.classList].find((c) => c.startsWith('ion-color-')),
+      bordered: b.classList.contains('intolerance-badge-border'),
+    })),
+  };
+}
+
+describe('FoodItem', () => {
+  it.each([
+    ['no ratings given', {}, 'light-bg', 'smiley-neutral', []],
+    [
+      'li 0 and fi 3',
+      { li: 0, fi: 3 },
+      'warning-bg',
+      'smiley-bad',
+      [
+        { color: 'ion-color-light', bordered: false },
+        { color: 'ion-color-warning', bordered: false },
+      ],
+    ],
+    ['only li 0', { li: 0 }, 'light-bg', 'smiley-neutral', [{ color: 'ion-color-light', bordered: true }]],
+    [
+      'own rating 2 over ratings of 0',
+      { li: 0, hi: 0, customIntolerance: 2 },
+      'tertiary-bg',
+      'smiley-good',
+      [
+        { color: 'ion-color-light', bordered: false },
+        { color: 'ion-color-light', bordered: false },
+      ],
+    ],
+  ])('%s', (_label, inputs, background, smiley, badges) => {
+    const card = render(inputs as Inputs);
+    expect(card.background).toBe(background);
+    expect(card.smiley).toBe(`assets/svg/${smiley}.svg`);
+    expect(card.badges).toEqual(badges);
+  });
+
+  it('shows the own rating over a poor one, with the badges keeping their own colours', () => {
+    const card = render({ hi: 4, li: 1, customIntolerance: 1 });
+    expect(card.background).toBe('success-bg');
+    expect(card.ownMark).toBe(true);
+    expect(card.badges.map((b) => b.color)).toEqual(['ion-color-success', 'ion-color-danger']);
+  });
+
+  it('follows new inputs at once when a card is reused', () => {
+    const { fixture } = render({ fi: 4 });
+    fixture.componentRef.setInput('fi', 1);
+    fixture.detectChanges();
+    expect(fixture.componentInstance.highestIntolerance()).toBe(1);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')!.classList).toContain(
+      'success-bg',
+    );
+  });
+});
