@@ -65,11 +65,8 @@ export class DatabaseService {
           eventReduce: true,
           cleanupPolicy: {},
         });
-        performance.mark('tolvera:db-created');
         await this.addCollections();
-        performance.mark('tolvera:collections');
         await this.crudData();
-        performance.mark('tolvera:filled');
       }
     } catch (error) {
       console.error('Error initializing database', error);
@@ -229,7 +226,6 @@ export class DatabaseService {
    * removed unless the user made them.
    */
   private async upgradeFoods(food: RxCollection<Food>, rows: Food[]): Promise<Food[]> {
-    performance.mark('tolvera:upgrade-read');
     const stored = (await readAllFast(food)) as RxDocumentData<Food>[];
     const byId = new Map(stored.map((doc) => [doc.id, doc]));
     const token = this.db!.token;
@@ -258,13 +254,11 @@ export class DatabaseService {
         },
       });
     }
-    performance.mark('tolvera:upgrade-merge');
     if (updates.length) {
       const result = await food.storageInstance.bulkWrite(updates, 'upgrade');
       if (result.error.length) throw new BulkWriteError('upgrading food', result.error);
     }
     await insertAll(food, inserts, token);
-    performance.mark('tolvera:upgrade-written');
     const shippedIds = new Set(rows.map((row) => row.id));
     const removed = stored.filter((old) => !shippedIds.has(old.id) && !old.userGenerated);
     await bulkRemove(

@@ -13,7 +13,6 @@ export async function runStartSequence(): Promise<void> {
   const colorSchemeService = inject(ColorSchemeService);
   const databaseService = inject(DatabaseService);
 
-  performance.mark('tolvera:start');
   // The first screen's code loads while the store opens, not after it.
   const firstScreen = import('../pages/search/search.page');
   const stored = languageService.getLanguageCode();
@@ -25,5 +24,4 @@ export async function runStartSequence(): Promise<void> {
   await databaseService.init();
   databaseService.prefetchAllFoods();
   await Promise.all([translations, firstScreen.catch(() => undefined)]);
-  performance.mark('tolvera:ready');
 }
