@@ -14,8 +14,12 @@ import {
 } from './food-fields.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const REASON_CODES = JSON.parse(readFileSync(join(root, 'src', 'app', 'data', 'reason-codes.json'), 'utf8'));
 
 export class DataError extends Error {}
+
+/** Ratings of 2+ without a reason, filled while the reasons are written; `--missing-reasons` lists them. */
+export const missingReasons = [];
 
 const NUMBER = String.raw`\d+(?:,\d+)?`;
 const AMOUNT = new RegExp(`^(?:~ |< )?${NUMBER}(?: - ${NUMBER})?$`);
@@ -75,7 +79,30 @@ const FOOD_KEYS = new Set([
   'values',
   'notes',
   'names',
+  'reasons',
 ]);
+
+/** Reason codes per rating: known codes only, each allowed for that intolerance, none repeated. */
+function checkReasons(reasons, where) {
+  if (reasons === undefined) return {};
+  if (!reasons || typeof reasons !== 'object' || Array.isArray(reasons))
+    throw new DataError(`${where}: reasons must be a map from rating field to a list of reason codes`);
+  const out = {};
+  for (const [field, codes] of Object.entries(reasons)) {
+    if (!RATING_FIELDS.includes(field)) throw new DataError(`${where}: reasons: unknown rating "${field}"`);
+    if (!Array.isArray(codes) || codes.length === 0)
+      throw new DataError(`${where}: reasons.${field} must list one or more reason codes`);
+    for (const code of codes) {
+      const known = Object.hasOwn(REASON_CODES, code) ? REASON_CODES[code] : undefined;
+      if (!known) throw new DataError(`${where}: reasons.${field}: "${code}" is no reason code`);
+      if (!known.for.includes(field))
+        throw new DataError(`${where}: reasons.${field}: "${code}" is not a reason for ${field}`);
+    }
+    if (new Set(codes).size !== codes.length) throw new DataError(`${where}: reasons.${field} repeats a code`);
+    out[field] = [...codes];
+  }
+  return out;
+}
 
 function buildFood(doc, where, fileCategory, categoryIds) {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc))
@@ -149,6 +176,11 @@ function buildFood(doc, where, fileCategory, categoryIds) {
     row[field] = v;
   }
   row.name = checkNames(doc.names, where);
+  // Checked now; shipped once the app shows them.
+  const reasons = checkReasons(doc.reasons, where);
+  for (const code of RATING_FIELDS) {
+    if (row[code] >= 2 && !reasons[code]) missingReasons.push(`${where}: ${code} ${row[code]} has no reason`);
+  }
   return row;
 }
 
@@ -242,6 +274,10 @@ async function main() {
     writeIfChanged(join(out, 'food.json'), JSON.stringify(foods));
     writeIfChanged(join(out, 'category.json'), JSON.stringify(categories));
     console.log(`data: ${foods.length} foods, ${categories.length} categories`);
+    if (process.argv.includes('--missing-reasons')) {
+      for (const line of missingReasons) console.log(line);
+      console.log(`data: ${missingReasons.length} ratings of 2+ without a reason`);
+    }
   } catch (error) {
     console.error(`data: ${error.message}`);
     process.exit(1);
