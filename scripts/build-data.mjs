@@ -98,7 +98,8 @@ function checkReasons(reasons, where) {
       if (!known.for.includes(field))
         throw new DataError(`${where}: reasons.${field}: "${code}" is not a reason for ${field}`);
     }
-    if (new Set(codes).size !== codes.length) throw new DataError(`${where}: reasons.${field} repeats a code`);
+    if (new Set(codes).size !== codes.length)
+      throw new DataError(`${where}: reasons.${field} repeats a code`);
     out[field] = [...codes];
   }
   return out;
