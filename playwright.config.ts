@@ -14,7 +14,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-export const port = 4400;
+// E2E_PORT lets several checkouts test side by side; a server already on the port is never reused.
+export const port = Number(process.env['E2E_PORT'] ?? 4400);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,6 +45,6 @@ export default defineConfig({
   webServer: {
     command: `node scripts/serve.mjs dist/tolvera/browser ${port}`,
     url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: !process.env['CI'],
+    reuseExistingServer: false,
   },
 });
