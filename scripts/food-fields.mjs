@@ -63,4 +63,4 @@ export const VALUE_FIELDS = [
   ...AMINO_ACID_FIELDS,
 ];
 
-export const TABLES = ['usda-sr28', 'ciqual-2020', 'cofid-2015', 'fineli-r20'];
+export const TABLES = ['usda-sr28', 'ciqual-2020', 'cofid-2015', 'fineli-r20', 'bls-4.0'];
