@@ -244,9 +244,77 @@ export function buildData(foodsDir = join(root, 'foods')) {
       foods.push(row);
     }
   }
+  if (!errors.length) addAliases(foods, join(foodsDir, 'aliases'), rel, errors);
   // Every broken food is reported at once, so one broken file does not hide the others.
   if (errors.length) throw new DataError(errors.join('\n'));
   return { foods, categories };
+}
+
+/**
+ * Reads aliases/<language>.yaml (a map from stringId to a list of other names) onto the rows as
+ * `aliases: { <language>: [...] }`; a language without a file has none. Every row gets the field,
+ * so an upgrade also clears aliases that were removed.
+ */
+function addAliases(foods, dir, rel, errors) {
+  const byStringId = new Map(foods.map((row) => [row.stringId, row]));
+  const found = {};
+  const files = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => !f.startsWith('.'))
+        .sort()
+    : [];
+  for (const name of files) {
+    const file = join(dir, name);
+    const language = name.replace(/\.yaml$/, '');
+    if (!name.endsWith('.yaml') || !LANGUAGE_CODES.includes(language)) {
+      errors.push(
+        `${rel(file)}: not an alias file; name it <language>.yaml, one of ${LANGUAGE_CODES.join(' ')}`,
+      );
+      continue;
+    }
+    let doc;
+    try {
+      doc = parseYaml(file, rel) ?? {};
+    } catch (error) {
+      errors.push(error.message);
+      continue;
+    }
+    if (typeof doc !== 'object' || Array.isArray(doc)) {
+      errors.push(`${rel(file)}: must be a map from stringId to a list of aliases`);
+      continue;
+    }
+    for (const [stringId, aliases] of Object.entries(doc)) {
+      const where = `${rel(file)}: "${stringId}"`;
+      const row = byStringId.get(stringId);
+      if (!row) {
+        errors.push(`${where}: no food has this stringId`);
+        continue;
+      }
+      const problem = aliasProblem(aliases, row.name[language]);
+      if (problem) errors.push(`${where}: ${problem}`);
+      else (found[stringId] ??= {})[language] = [...aliases];
+    }
+  }
+  for (const row of foods) {
+    const aliases = found[row.stringId] ?? {};
+    // Languages in the list's order, so the shipped file does not depend on the order files were read.
+    row.aliases = Object.fromEntries(LANGUAGE_CODES.filter((c) => aliases[c]).map((c) => [c, aliases[c]]));
+  }
+}
+
+function aliasProblem(aliases, ownName) {
+  if (!Array.isArray(aliases) || aliases.length === 0) return 'must be a list of one or more aliases';
+  const seen = new Set();
+  for (const alias of aliases) {
+    if (typeof alias !== 'string' || alias.trim() === '')
+      return `aliases must be non-empty texts, found ${JSON.stringify(alias)}`;
+    if (alias !== alias.trim() || /\s{2}|[\n\r\t]/.test(alias))
+      return `alias "${alias}" has stray white space`;
+    if (alias === ownName) return `alias "${alias}" is the food's own name`;
+    if (seen.has(alias)) return `alias "${alias}" is listed twice`;
+    seen.add(alias);
+  }
+  return undefined;
 }
 
 function parseYaml(file, rel) {

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -99,5 +99,45 @@ describe('food list build', () => {
     const broken =
       food('Apfel').replace('li: 1', 'li: -1') + food('Birne', '', 4002).replace('sa: 2', 'sa: x');
     expect(() => buildData(folder(broken))).toThrow(/"Apfel": rating li[\s\S]*"Birne": rating sa/);
+  });
+});
+
+describe('aliases', () => {
+  const fruit = food('Apfel') + food('Birne', '', 4002);
+
+  function withAliases(files: Record<string, string>): string {
+    const dir = folder(fruit);
+    mkdirSync(join(dir, 'aliases'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, 'aliases', name), text);
+    return dir;
+  }
+
+  it("puts each language file onto the rows, in the languages' order, and {} where there are none", () => {
+    const { foods } = buildData(
+      withAliases({ 'en.yaml': 'Apfel: [Apples, Eating apple]\n', 'de.yaml': 'Apfel: [Äpfel]\n' }),
+    );
+    expect(foods.map((row) => row.aliases)).toEqual([{ de: ['Äpfel'], en: ['Apples', 'Eating apple'] }, {}]);
+    expect(Object.keys(foods[0].aliases)).toEqual(['de', 'en']);
+    expect(buildData(folder(fruit)).foods[0].aliases).toEqual({});
+  });
+
+  it.each([
+    ['an unknown stringId', { 'de.yaml': 'Apfl: [Äpfel]' }, /de\.yaml: "Apfl": no food has this stringId/],
+    ['an unknown language file', { 'xx.yaml': 'Apfel: [Äpfel]' }, /aliases\/xx\.yaml: not an alias file/],
+    ['a text instead of a list', { 'de.yaml': 'Apfel: Äpfel' }, /"Apfel": must be a list/],
+    ['an empty list', { 'de.yaml': 'Apfel: []' }, /"Apfel": must be a list of one or more/],
+    ['an empty alias', { 'de.yaml': 'Apfel: ["", Äpfel]' }, /"Apfel": aliases must be non-empty texts/],
+    ['a number', { 'de.yaml': 'Apfel: [420]' }, /"Apfel": aliases must be non-empty texts, found 420/],
+    ['stray white space', { 'de.yaml': 'Apfel: ["Äpfel "]' }, /alias "Äpfel " has stray white space/],
+    ['the own name', { 'de.yaml': 'Apfel: [Apfel de]' }, /"Apfel": alias "Apfel de" is the food's own name/],
+    ['a repeated alias', { 'de.yaml': 'Apfel: [Äpfel, Äpfel]' }, /alias "Äpfel" is listed twice/],
+  ])('fails on %s, naming the file and entry', (_label, files, message) => {
+    expect(() => buildData(withAliases(files))).toThrow(message);
+  });
+
+  it('reports broken entries of several files at once', () => {
+    expect(() =>
+      buildData(withAliases({ 'de.yaml': 'Pflaume: [Zwetschge]', 'fr.yaml': 'Birne: []' })),
+    ).toThrow(/de\.yaml: "Pflaume"[\s\S]*fr\.yaml: "Birne"/);
   });
 });

@@ -31,7 +31,7 @@ const nameLanguages = [
 export const foodSchema: RxJsonSchema<Food> = {
   title: 'food schema',
   description: 'describes a food item',
-  version: 1,
+  version: 2,
   primaryKey: 'id',
   type: 'object',
   properties: {
@@ -46,6 +46,11 @@ export const foodSchema: RxJsonSchema<Food> = {
     name: {
       type: 'object',
       properties: Object.fromEntries(nameLanguages.map((code) => [code, { type: 'string' }])),
+      default: {},
+    },
+    aliases: {
+      type: 'object',
+      additionalProperties: { type: 'array', items: { type: 'string' } },
       default: {},
     },
   },
@@ -65,4 +70,6 @@ export function migrateFoodToVersion1(doc: Record<string, unknown>): Record<stri
 
 export const foodMigrationStrategies: MigrationStrategies = {
   1: migrateFoodToVersion1,
+  // The aliases arrive with the next upgrade from the shipped list.
+  2: (doc: Record<string, unknown>) => ({ aliases: {}, ...doc }),
 };

@@ -4,6 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { allIntolerances, IntoleranceCode } from '../../data/intolerance';
 import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey } from '../../rating/rating';
 
+let matchedNameCount = 0;
+
 /** One food card: smiley, name, own-rating mark and one badge per shown intolerance. */
 @Component({
   selector: 'app-food-item',
@@ -22,6 +24,11 @@ export class FoodItem implements OnChanges {
   readonly si = input<number | undefined>(undefined);
   readonly sa = input<number | undefined>(undefined);
   readonly customIntolerance = input(0);
+  /** The alias or other-language name a search found the food by, shown small under the title. */
+  readonly matchedName = input<string | undefined>(undefined);
+  readonly matchedLanguage = input<string | undefined>(undefined);
+  // Ties the matched name to the card for screen readers; unique per card.
+  protected readonly matchedNameId = `matched-name-${++matchedNameCount}`;
 
   private readonly ratings = computed<Record<IntoleranceCode, number | undefined>>(() => ({
     li: this.li(),

@@ -1,22 +1,51 @@
 import { IntoleranceCode } from '../../data/intolerance';
 import { FoodSummary } from '../../data/projections';
 import { effectiveRating, highestRating } from '../../rating/rating';
+import { SearchGroup, SearchGroupKind, SearchHit } from '../../search/food-search';
+
+/** One card of the list; `heading` marks the first card of a group that is introduced by one. */
+export interface SearchRow extends SearchHit {
+  heading?: Exclude<SearchGroupKind, 'name'>;
+}
+
+export interface FilteredSearch {
+  rows: SearchRow[];
+  /** Foods the text found, before the colour filter. */
+  found: number;
+  /** Of those, foods with a rating that the colour filter hides (not those without any rating). */
+  hiddenByColorFilter: number;
+}
 
 /**
- * Foods whose name holds the text (plain lower-case, anywhere) and whose effective rating over the
- * visible intolerances is in the colour filter; the order stays that of `foods`.
+ * Every group of the text search narrowed by the effective rating over the visible intolerances;
+ * the groups keep their order, and each its own.
  */
-export function filterFoodList(
-  foods: readonly FoodSummary[],
-  searchQuery: string,
+export function filterSearchGroups(
+  groups: readonly SearchGroup[],
   visibleIntolerances: readonly IntoleranceCode[],
   colorFilter: readonly number[] | undefined,
-): FoodSummary[] {
-  const query = searchQuery.toLowerCase();
+): FilteredSearch {
   const allowed = new Set(colorFilter ?? []);
-  return foods.filter((food) => {
-    if (query && !food.nameLocale.toLowerCase().includes(query)) return false;
-    const rating = effectiveRating(food.customIntolerance, highestRating(food, visibleIntolerances));
-    return rating !== undefined && allowed.has(rating);
-  });
+  const rows: SearchRow[] = [];
+  let found = 0;
+  let hiddenByColorFilter = 0;
+  for (const group of groups) {
+    let first = true;
+    for (const hit of group.hits) {
+      found++;
+      const rating = shownRating(hit.food, visibleIntolerances);
+      if (rating === undefined) continue;
+      if (!allowed.has(rating)) {
+        hiddenByColorFilter++;
+        continue;
+      }
+      rows.push(first && group.kind !== 'name' ? { ...hit, heading: group.kind } : hit);
+      first = false;
+    }
+  }
+  return { rows, found, hiddenByColorFilter };
+}
+
+function shownRating(food: FoodSummary, visibleIntolerances: readonly IntoleranceCode[]): number | undefined {
+  return effectiveRating(food.customIntolerance, highestRating(food, visibleIntolerances));
 }

@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -11,7 +12,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription } from 'rxjs';
 import { FoodItem } from '../../components/food-item/food-item.component';
 import { SearchInput } from '../../components/search-input/search-input.component';
@@ -21,12 +22,21 @@ import { CategoryName, FoodSummary } from '../../data/projections';
 import { ColorFilterService } from '../../services/color-filter.service';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
-import { filterFoodList } from './food-filter';
+import { FoodSearchIndex } from '../../search/food-search';
+import { LanguageService } from '../../services/language.service';
+import { FilteredSearch, SearchRow, filterSearchGroups } from './food-filter';
 import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
 
 const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 // Cards are drawn a page at a time, so a keystroke never rebuilds the whole list.
 const PAGE_SIZE = 20;
+// Long enough for any name; a pasted page of text is shown cut in the message.
+const SHOWN_QUERY_LENGTH = 60;
+const IDLE_DELAY = 300;
+const FOLD_STEP = 100;
+
+/** Why the list is empty, when it is worth saying. */
+export type SearchEmptyState = 'noResults' | 'colorFilterEmpty' | 'hiddenByColorFilter' | undefined;
 
 /** The food list: all foods or one category's, narrowed by search text, colour filter and intolerances. */
 @Component({
@@ -36,6 +46,7 @@ const PAGE_SIZE = 20;
   imports: [
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonMenuButton,
     IonContent,
@@ -44,6 +55,7 @@ const PAGE_SIZE = 20;
     FoodItem,
     SearchInput,
     SetColorFilterModal,
+    TranslatePipe,
   ],
 })
 export class SearchPage implements OnInit, OnDestroy {
@@ -55,6 +67,8 @@ export class SearchPage implements OnInit, OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly _languageService = inject(LanguageService);
+  private readonly colorFilterModal = viewChild(SetColorFilterModal);
 
   foods: FoodSummary[] = [];
   filteredFoods: FoodSummary[] = [];
@@ -65,6 +79,11 @@ export class SearchPage implements OnInit, OnDestroy {
   protected categoryId = '';
   isOpenColorFilterModal = false;
   protected shownCount = PAGE_SIZE;
+  /** The cards in order, each with why it was found and where a group begins. */
+  protected rows: SearchRow[] = [];
+  protected emptyState: SearchEmptyState;
+  private searchIndex?: FoodSearchIndex;
+  private hasFoods = false;
   private readonly subscriptions: Subscription[] = [];
   private latestCategory: CategoryName | undefined;
   private requestNumber = 0;
@@ -130,7 +149,11 @@ export class SearchPage implements OnInit, OnDestroy {
 
   filterFoods(searchQuery: string): void {
     this.searchQuery = searchQuery;
-    this.filteredFoods = filterFoodList(this.foods, searchQuery, this.visibleIntolerances, this.colorFilter);
+    const groups = this.currentSearchIndex().search(searchQuery);
+    const result = filterSearchGroups(groups, this.visibleIntolerances, this.colorFilter);
+    this.rows = result.rows;
+    this.filteredFoods = result.rows.map((row) => row.food);
+    this.emptyState = this.emptyStateOf(result);
     this.shownCount = PAGE_SIZE;
     this.changeDetector.markForCheck();
     // Lets the benchmark see when a search was applied, also when the screen stays the same.
@@ -159,6 +182,16 @@ export class SearchPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
+  protected openColorFilter(): void {
+    this.colorFilterModal()?.openSheet();
+  }
+
+  /** The search text as the empty-result message quotes it. */
+  protected shownQuery(): string {
+    const text = this.searchQuery.trim();
+    return text.length > SHOWN_QUERY_LENGTH ? `${text.slice(0, SHOWN_QUERY_LENGTH)}…` : text;
+  }
+
   protected showMore(event: Event): void {
     this.shownCount += PAGE_SIZE;
     this.changeDetector.markForCheck();
@@ -167,6 +200,38 @@ export class SearchPage implements OnInit, OnDestroy {
 
   protected rating(food: FoodSummary, code: IntoleranceCode): number | undefined {
     return this.visibleIntolerances.includes(code) ? food[code] : undefined;
+  }
+
+  /** Built once per list and language; a keystroke only reads it. */
+  private currentSearchIndex(): FoodSearchIndex {
+    const language = this._languageService.getLanguageCode();
+    if (this.searchIndex?.foods !== this.foods || this.searchIndex.language !== language)
+      this.searchIndex = new FoodSearchIndex(this.foods, language);
+    return this.searchIndex;
+  }
+
+  // The other languages are needed only when a search finds little: folded after the list is
+  // drawn, in steps short enough not to hold up a keystroke.
+  private prepareOtherLanguagesSoon(): void {
+    const index = this.searchIndex;
+    const step = () => {
+      if (
+        index &&
+        index === this.searchIndex &&
+        this.subscriptions.length &&
+        !index.prepareOtherLanguages(FOLD_STEP)
+      )
+        setTimeout(step);
+    };
+    setTimeout(step, IDLE_DELAY);
+  }
+
+  private emptyStateOf(result: FilteredSearch): SearchEmptyState {
+    // Before the store's first answer the list is blank, not empty.
+    if (!this.hasFoods || result.rows.length) return undefined;
+    if (this.colorFilter?.length === 0) return 'colorFilterEmpty';
+    if (result.hiddenByColorFilter) return 'hiddenByColorFilter';
+    return result.found === 0 && this.searchQuery.trim() ? 'noResults' : undefined;
   }
 
   private async loadFoods(category: CategoryName | undefined): Promise<void> {
@@ -178,7 +243,9 @@ export class SearchPage implements OnInit, OnDestroy {
         : await this._databaseService.findAllFoods();
       if (request !== this.requestNumber || this.subscriptions.length === 0) return;
       this.foods = foods;
+      this.hasFoods = true;
       this.filterFoods(this.searchQuery);
+      this.prepareOtherLanguagesSoon();
     } catch {
       // The list stays as it was.
     }
