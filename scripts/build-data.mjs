@@ -325,6 +325,17 @@ function parseYaml(file, rel) {
   }
 }
 
+/** Foods with aliases per language and the aliases in all, for the release notes. */
+function aliasSummary(foods) {
+  let total = 0;
+  const perLanguage = LANGUAGE_CODES.map((code) => {
+    const withAliases = foods.filter((row) => row.aliases[code]);
+    total += withAliases.reduce((sum, row) => sum + row.aliases[code].length, 0);
+    return `${code} ${withAliases.length}`;
+  });
+  return `foods with aliases per language: ${perLanguage.join(', ')}; ${total} aliases`;
+}
+
 function writeIfChanged(file, text) {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   mkdirSync(dirname(file), { recursive: true });
@@ -343,6 +354,7 @@ async function main() {
     writeIfChanged(join(out, 'food.json'), JSON.stringify(foods));
     writeIfChanged(join(out, 'category.json'), JSON.stringify(categories));
     console.log(`data: ${foods.length} foods, ${categories.length} categories`);
+    console.log(`data: ${aliasSummary(foods)}`);
     if (process.argv.includes('--missing-reasons')) {
       for (const line of missingReasons) console.log(line);
       console.log(`data: ${missingReasons.length} ratings of 2+ without a reason`);

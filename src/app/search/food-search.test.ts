@@ -32,6 +32,7 @@ const fixture: { name: NameMap; aliases?: AliasMap }[] = [
   { name: { de: 'Apfelsaft', en: 'Apple juice' } },
   { name: { de: 'Ananas', en: 'Pineapple' } },
   { name: { de: 'Schinken', en: 'Ham', es: 'Jamón', hr: 'Šunka' } },
+  { name: { de: 'Zuckermais', en: 'Sweetcorn', nl: 'Maiskolf', fr: 'Maïs' } },
 ];
 
 /** The list as the store hands it over for `language`: titles in that language, by name. */
@@ -115,11 +116,14 @@ describe('FoodSearchIndex', () => {
     ['it', 'papa', ['[name]', '[otherLanguages]', 'Potato ← Papa']],
     ['de', 'tomat', ['[name]', 'Tomate']],
     ['en', 'appel', ['[name]', '[otherLanguages]', 'Apple ← Appel']],
+    // Of several matching names, one holding the text as a whole word is shown.
+    ['en', 'mais', ['[name]', '[otherLanguages]', 'Sweetcorn ← Maïs']],
     // Nothing found: one edit, two from eight letters on, a swap of neighbours counting as one.
     ['en', 'spinahc', ['[name]', '[similar]', 'Spinach', 'Spinach, cooked']],
     ['en', 'strwbery', ['[name]', '[similar]', 'Strawberry']],
     ['en', 'aple', ['[name]', '[similar]', 'Apple', 'Apple juice']],
-    ['en', 'applejuice', ['[name]', '[similar]', 'Apple juice']],
+    ['en', 'spinch cookd', ['[name]', '[similar]', 'Spinach, cooked']],
+    ['en', 'applejuice', ['[name]']],
     ['de', 'paradiser', ['[name]', '[similar]', 'Tomate ← Paradeiser']],
     ['es', 'patatta cruda', ['[name]']],
     ['en', 'aplpx', ['[name]']],

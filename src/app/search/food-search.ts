@@ -25,84 +25,193 @@ const TYPO_MIN_LENGTH = 3;
 const TYPO_MAX_LENGTH = 40;
 const TWO_EDITS_FROM = 8;
 
-interface Term {
+// A folded search text holds no line break, so a match never runs from one name into the next.
+const SEPARATOR = '\n';
+const WORD_BREAK = /[\n \-/(),.;:!?'"]+/;
+const isWordBreak = (char: string) => char === SEPARATOR || WORD_BREAK.test(char);
+
+/** A food's names of one kind, folded in one go: `folded` holds them in order, one a line. */
+interface Names {
   folded: string;
+  texts: string[];
+  languages: string[];
+}
+
+function foldNames(texts: string[], languages: string[]): Names {
+  // A stored name should hold no line break; one that did would shift the names' order.
+  const clean = texts.map((text) => (text.includes(SEPARATOR) ? text.replace(/\n/g, ' ') : text));
+  return { folded: foldText(clean.join(SEPARATOR), true), texts: clean, languages };
+}
+
+/** The current language's title and aliases of one food, and, once needed, all other languages'. */
+class FoodTerms {
+  readonly own: Names;
+  readonly titleLength: number;
+  other?: Names;
+
+  constructor(
+    readonly food: FoodSummary,
+    language: string,
+  ) {
+    const aliases = food.aliases[language] ?? [];
+    this.own = foldNames(
+      [food.nameLocale, ...aliases],
+      [food.nameLocale, ...aliases].map(() => language),
+    );
+    const end = this.own.folded.indexOf(SEPARATOR);
+    this.titleLength = end < 0 ? this.own.folded.length : end;
+  }
+
+  buildOther(language: string): void {
+    const texts: string[] = [];
+    const languages: string[] = [];
+    // Names before aliases, English first: where several match alike, the first is shown.
+    const add = (language: string, names: readonly string[]) => {
+      for (const name of names) {
+        texts.push(name);
+        languages.push(language);
+      }
+    };
+    const { name, aliases } = this.food;
+    const order = (map: object) =>
+      Object.keys(map)
+        .filter((code) => code !== language)
+        .sort((a, b) => +(b === 'en') - +(a === 'en'));
+    for (const code of order(name)) if (name[code]) add(code, [name[code]]);
+    for (const code of order(aliases)) add(code, aliases[code]);
+    this.other = foldNames(texts, languages);
+  }
+
+  /** Undefined: no own name holds the query; null: the title does; else the alias shown. */
+  matchOwn(query: string): Matched | null | undefined {
+    const at = this.own.folded.indexOf(query);
+    if (at < 0) return undefined;
+    if (at < this.titleLength) return null;
+    const place = bestPlace(this.own.folded, query, at);
+    return { text: this.own.texts[place], language: this.own.languages[place] };
+  }
+
+  matchOther(query: string): Matched | undefined {
+    const other = this.other!;
+    const at = other.folded.indexOf(query);
+    if (at < 0) return undefined;
+    const place = bestPlace(other.folded, query, at);
+    return { text: other.texts[place], language: other.languages[place] };
+  }
+
+  /** The first place, over own names then other ones, holding one of `words` as a whole word; else -1. */
+  placeOfWord(words: readonly string[]): number {
+    const own = firstWholeWord(this.own.folded, words);
+    if (own >= 0) return own;
+    const other = firstWholeWord(this.other!.folded, words);
+    return other >= 0 ? this.own.texts.length + other : -1;
+  }
+
+  /** The name at a place over own names then other ones; null for the title. */
+  nameAt(place: number): Matched | null {
+    if (place === 0) return null;
+    const ownCount = this.own.texts.length;
+    if (place < ownCount) return { text: this.own.texts[place], language: this.own.languages[place] };
+    return { text: this.other!.texts[place - ownCount], language: this.other!.languages[place - ownCount] };
+  }
+}
+
+interface Matched {
   text: string;
   language: string;
 }
 
-// A query holds no line break, so a match can never run from one term into the next.
-const SEPARATOR = '\n';
+const WHOLE_WORD = 2;
+const WORD_START = 1;
+const LETTER = /[\p{L}\p{N}]/u;
 
-/** The folded names of one food: its title and the terms that would show as a matched name. */
-class FoodTerms {
-  readonly own: string;
-  readonly ownTerms: Term[];
-  readonly ownText: string;
-  otherTerms?: Term[];
-  otherText?: string;
-
-  constructor(
-    readonly food: FoodSummary,
-    readonly language: string,
-    fold: (text: string) => string,
-  ) {
-    this.own = fold(food.nameLocale);
-    this.ownTerms = terms(food.aliases[language], language, fold, new Set([this.own]));
-    this.ownText = joinTerms(this.own, this.ownTerms);
-  }
-
-  buildOtherTerms(fold: (text: string) => string): void {
-    const seen = new Set([this.own, ...this.ownTerms.map((term) => term.folded)]);
-    const others: Term[] = [];
-    for (const [language, name] of Object.entries(this.food.name)) {
-      if (language !== this.language) others.push(...terms([name], language, fold, seen));
+/**
+ * Which line of `text` shows best why it matched: one holding the query as a whole word, else at
+ * a word's start, else anywhere; the first of equals.
+ */
+function bestPlace(text: string, query: string, first: number): number {
+  let bestAt = first;
+  let bestScore = -1;
+  for (let at = first; at >= 0; at = text.indexOf(query, at + 1)) {
+    const starts = at === 0 || !LETTER.test(text[at - 1]);
+    const end = at + query.length;
+    const ends = end === text.length || !LETTER.test(text[end]);
+    const score = starts ? (ends ? WHOLE_WORD : WORD_START) : 0;
+    if (score > bestScore) {
+      bestAt = at;
+      bestScore = score;
+      if (score === WHOLE_WORD) break;
     }
-    for (const [language, aliases] of Object.entries(this.food.aliases)) {
-      if (language !== this.language) others.push(...terms(aliases, language, fold, seen));
+  }
+  let place = 0;
+  for (let at = text.indexOf(SEPARATOR); at >= 0 && at < bestAt; at = text.indexOf(SEPARATOR, at + 1))
+    place++;
+  return place;
+}
+
+/** The line of `text` that first holds one of `words` between word breaks, or -1. */
+function firstWholeWord(text: string, words: readonly string[]): number {
+  let first = -1;
+  for (const word of words) {
+    for (let at = text.indexOf(word); at >= 0 && (first < 0 || at < first); at = text.indexOf(word, at + 1)) {
+      const end = at + word.length;
+      if ((at === 0 || isWordBreak(text[at - 1])) && (end === text.length || isWordBreak(text[end]))) {
+        first = at;
+        break;
+      }
     }
-    this.otherTerms = others;
-    this.otherText = joinTerms('', others);
+  }
+  return first < 0 ? -1 : lineOf(text, first);
+}
+
+function lineOf(text: string, at: number): number {
+  let line = 0;
+  for (let i = text.indexOf(SEPARATOR); i >= 0 && i < at; i = text.indexOf(SEPARATOR, i + 1)) line++;
+  return line;
+}
+
+/** Every distinct folded word of the list, for the typo pass. */
+class WordList {
+  private readonly seen = new Set<string>();
+  private readonly byLength: { words: string[]; masks: number[] }[] = [];
+
+  addAll(text: string): void {
+    for (const word of text.split(WORD_BREAK)) {
+      if (!word || this.seen.has(word)) continue;
+      this.seen.add(word);
+      const bucket = (this.byLength[word.length] ??= { words: [], masks: [] });
+      bucket.words.push(word);
+      bucket.masks.push(letterMask(word));
+    }
   }
 
-  /** The first own term holding `query`, or undefined; `null` when the title itself holds it. */
-  matchOwn(query: string): Term | null | undefined {
-    if (!this.ownText.includes(query)) return undefined;
-    if (this.own.includes(query)) return null;
-    return this.ownTerms.find((term) => term.folded.includes(query));
-  }
-
-  matchOther(query: string): Term | undefined {
-    if (!this.otherText!.includes(query)) return undefined;
-    return this.otherTerms!.find((term) => term.folded.includes(query));
+  /** The words within `edits` of `query`. */
+  near(query: string, edits: number): string[] {
+    const found: string[] = [];
+    const mask = letterMask(query);
+    for (let length = query.length - edits; length <= query.length + edits; length++) {
+      const bucket = this.byLength[length];
+      if (!bucket) continue;
+      bucket.words.forEach((word, i) => {
+        // An edit adds or removes at most two letters from the set a word is made of.
+        if (bitCount(bucket.masks[i] ^ mask) <= 2 * edits && withinEdits(query, word, edits))
+          found.push(word);
+      });
+    }
+    return found;
   }
 }
 
-function terms(
-  texts: readonly string[] | undefined,
-  language: string,
-  fold: (text: string) => string,
-  seen: Set<string>,
-): Term[] {
-  const out: Term[] = [];
-  for (const text of texts ?? []) {
-    const folded = fold(text);
-    if (!folded || seen.has(folded)) continue;
-    seen.add(folded);
-    out.push({ folded, text, language });
-  }
-  return out;
+function letterMask(word: string): number {
+  let mask = 0;
+  for (let i = 0; i < word.length; i++) mask |= 1 << (word.charCodeAt(i) % 31);
+  return mask;
 }
 
-function joinTerms(first: string, rest: Term[]): string {
-  let text = first;
-  for (const term of rest) text += SEPARATOR + term.folded;
-  return text;
-}
-
-/** A word (or a whole term of several words) and the terms it belongs to, for the typo pass. */
-interface TypoEntry {
-  foods: Map<number, Term | null>;
+function bitCount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
 /**
@@ -111,61 +220,56 @@ interface TypoEntry {
  */
 export class FoodSearchIndex {
   private readonly entries: FoodTerms[];
-  private readonly foldCache = new Map<string, string>();
-  /** How many entries have their other languages folded, from the start. */
+  /** Entries done for the other languages, then for the typo pass, from the start. */
   private othersBuilt = 0;
-  private typoWords?: Map<string, TypoEntry>;
+  private wordsBuilt = 0;
+  private readonly wordList = new WordList();
 
   constructor(
     readonly foods: readonly FoodSummary[],
     readonly language: string,
   ) {
-    const fold = this.fold;
-    this.entries = foods.map((food) => new FoodTerms(food, language, fold));
+    this.entries = foods.map((food) => new FoodTerms(food, language));
   }
 
-  // Many languages share a name, so each distinct text is folded once.
-  private readonly fold = (text: string): string => {
-    let folded = this.foldCache.get(text);
-    if (folded === undefined) {
-      folded = foldText(text);
-      this.foldCache.set(text, folded);
-    }
-    return folded;
-  };
-
   /**
-   * Folds the other languages' names ahead of the first search that needs them, at most `count`
-   * foods at a time, so that it can run in short steps; true once all are done.
+   * Folds what the fallback and the typo pass need ahead of the first search that needs it, at
+   * most `count` foods at a time, so that it can run in short steps; true once all is done.
    */
-  prepareOtherLanguages(count = Infinity): boolean {
-    const end = Math.min(this.entries.length, this.othersBuilt + count);
-    for (; this.othersBuilt < end; this.othersBuilt++)
-      this.entries[this.othersBuilt].buildOtherTerms(this.fold);
-    return this.othersBuilt === this.entries.length;
+  prepare(count = Infinity): boolean {
+    let budget = count;
+    while (budget > 0 && this.othersBuilt < this.entries.length) {
+      this.entries[this.othersBuilt++].buildOther(this.language);
+      budget--;
+    }
+    while (budget > 0 && this.wordsBuilt < this.entries.length) {
+      this.addWords(this.entries[this.wordsBuilt++]);
+      budget--;
+    }
+    return this.wordsBuilt === this.entries.length;
   }
 
   search(searchQuery: string): SearchGroup[] {
     const query = foldText(searchQuery);
     if (!query) return [{ kind: 'name', hits: this.foods.map((food) => ({ food })) }];
 
-    const found = new Set<number>();
+    const found = new Uint8Array(this.entries.length);
     const own: SearchHit[] = [];
     this.entries.forEach((entry, index) => {
-      const term = entry.matchOwn(query);
-      if (term === undefined) return;
-      found.add(index);
-      own.push(hit(entry.food, term));
+      const matched = entry.matchOwn(query);
+      if (matched === undefined) return;
+      found[index] = 1;
+      own.push(hit(entry.food, matched));
     });
     const groups: SearchGroup[] = [{ kind: 'name', hits: own }];
     if (own.length >= OTHER_LANGUAGES_BELOW) return groups;
 
-    this.prepareOtherLanguages();
+    this.prepareOthers();
     const other: SearchHit[] = [];
     this.entries.forEach((entry, index) => {
-      if (found.has(index)) return;
-      const term = entry.matchOther(query);
-      if (term) other.push(hit(entry.food, term));
+      if (found[index]) return;
+      const matched = entry.matchOther(query);
+      if (matched) other.push(hit(entry.food, matched));
     });
     if (other.length) groups.push({ kind: 'otherLanguages', hits: other });
     if (own.length || other.length) return groups;
@@ -175,79 +279,37 @@ export class FoodSearchIndex {
     return groups;
   }
 
-  /** Foods with a word (or whole name) within one edit of the query, two from 8 letters on. */
+  private prepareOthers(): void {
+    while (this.othersBuilt < this.entries.length) this.entries[this.othersBuilt++].buildOther(this.language);
+  }
+
+  private addWords(entry: FoodTerms): void {
+    this.wordList.addAll(entry.own.folded);
+    this.wordList.addAll(entry.other!.folded);
+  }
+
+  /** Foods with a word within one edit of each word of the query, two from 8 letters on. */
   private similar(query: string): SearchHit[] {
     if (query.length < TYPO_MIN_LENGTH || query.length > TYPO_MAX_LENGTH) return [];
-    const words = this.typoIndex();
-    const queryWords = query.split(' ');
-    // The whole query against whole names and words, then each of its words against words.
-    const candidates = [closeTo(query, words)];
-    if (queryWords.length > 1) {
-      let all: Map<number, Term | null> | undefined;
-      for (const word of queryWords) {
-        const near = word.length >= TYPO_MIN_LENGTH ? closeTo(word, words) : exactly(word, words);
-        all = all ? intersect(all, near) : near;
-        if (all.size === 0) break;
-      }
-      if (all) candidates.push(all);
-    }
+    this.prepare();
+    // Words too short to be misspelt must be typed as they are.
+    const alternatives = query
+      .split(' ')
+      .map((word) =>
+        word.length < TYPO_MIN_LENGTH
+          ? [word]
+          : this.wordList.near(word, word.length >= TWO_EDITS_FROM ? 2 : 1),
+      );
+    if (alternatives.some((words) => words.length === 0)) return [];
     const hits: SearchHit[] = [];
-    this.entries.forEach((entry, index) => {
-      for (const candidate of candidates) {
-        if (!candidate.has(index)) continue;
-        hits.push(hit(entry.food, candidate.get(index)!));
-        return;
-      }
-    });
+    for (const entry of this.entries) {
+      const places = alternatives.map((words) => entry.placeOfWord(words));
+      if (places.every((place) => place >= 0)) hits.push(hit(entry.food, entry.nameAt(places[0])));
+    }
     return hits;
   }
-
-  private typoIndex(): Map<string, TypoEntry> {
-    if (this.typoWords) return this.typoWords;
-    this.prepareOtherLanguages();
-    const words = new Map<string, TypoEntry>();
-    const add = (key: string, index: number, term: Term | null) => {
-      let entry = words.get(key);
-      if (!entry) words.set(key, (entry = { foods: new Map() }));
-      // The title first, then own aliases, then other languages: the first term found is shown.
-      if (!entry.foods.has(index)) entry.foods.set(index, term);
-    };
-    this.entries.forEach((entry, index) => {
-      const all: [string, Term | null][] = [
-        [entry.own, null],
-        ...entry.ownTerms.map((term): [string, Term] => [term.folded, term]),
-        ...entry.otherTerms!.map((term): [string, Term] => [term.folded, term]),
-      ];
-      for (const [folded, term] of all) {
-        add(folded, index, term);
-        for (const word of folded.split(/[ \-/(),]+/)) if (word) add(word, index, term);
-      }
-    });
-    this.typoWords = words;
-    return words;
-  }
 }
 
-function hit(food: FoodSummary, term: Term | null): SearchHit {
-  return term ? { food, matchedName: term.text, matchedLanguage: term.language } : { food };
-}
-
-function closeTo(query: string, words: Map<string, TypoEntry>): Map<number, Term | null> {
-  const edits = query.length >= TWO_EDITS_FROM ? 2 : 1;
-  const out = new Map<number, Term | null>();
-  for (const [word, entry] of words) {
-    if (Math.abs(word.length - query.length) > edits || !withinEdits(query, word, edits)) continue;
-    for (const [index, term] of entry.foods) if (!out.has(index)) out.set(index, term);
-  }
-  return out;
-}
-
-function exactly(word: string, words: Map<string, TypoEntry>): Map<number, Term | null> {
-  return new Map(words.get(word)?.foods ?? []);
-}
-
-function intersect(a: Map<number, Term | null>, b: Map<number, Term | null>): Map<number, Term | null> {
-  const out = new Map<number, Term | null>();
-  for (const [index, term] of a) if (b.has(index)) out.set(index, term);
-  return out;
+function hit(food: FoodSummary, matched: Matched | null): SearchHit {
+  return matched ? { food, matchedName: matched.text, matchedLanguage: matched.language } : { food };
 }

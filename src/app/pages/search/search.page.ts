@@ -32,8 +32,8 @@ const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 const PAGE_SIZE = 20;
 // Long enough for any name; a pasted page of text is shown cut in the message.
 const SHOWN_QUERY_LENGTH = 60;
-const IDLE_DELAY = 300;
-const FOLD_STEP = 100;
+const IDLE_DELAY = 50;
+const FOLD_STEP = 50;
 
 /** Why the list is empty, when it is worth saying. */
 export type SearchEmptyState = 'noResults' | 'colorFilterEmpty' | 'hiddenByColorFilter' | undefined;
@@ -210,17 +210,12 @@ export class SearchPage implements OnInit, OnDestroy {
     return this.searchIndex;
   }
 
-  // The other languages are needed only when a search finds little: folded after the list is
-  // drawn, in steps short enough not to hold up a keystroke.
-  private prepareOtherLanguagesSoon(): void {
+  // The other languages and the typo words are needed only when a search finds little: folded
+  // after the list is drawn, in steps short enough not to hold up a keystroke.
+  private prepareSearchSoon(): void {
     const index = this.searchIndex;
     const step = () => {
-      if (
-        index &&
-        index === this.searchIndex &&
-        this.subscriptions.length &&
-        !index.prepareOtherLanguages(FOLD_STEP)
-      )
+      if (index && index === this.searchIndex && this.subscriptions.length && !index.prepare(FOLD_STEP))
         setTimeout(step);
     };
     setTimeout(step, IDLE_DELAY);
@@ -245,7 +240,7 @@ export class SearchPage implements OnInit, OnDestroy {
       this.foods = foods;
       this.hasFoods = true;
       this.filterFoods(this.searchQuery);
-      this.prepareOtherLanguagesSoon();
+      this.prepareSearchSoon();
     } catch {
       // The list stays as it was.
     }
