@@ -10,7 +10,7 @@ test('the production build starts offline-clean with the store holding every shi
   const shipped = await shippedFoods(page);
   expect(shipped.length).toBeGreaterThan(80);
   await expect.poll(() => storedFoodCount(page)).toBe(shipped.length);
-  expect(await page.evaluate(() => localStorage.getItem('currentDbDataVersion'))).toBe('2');
+  expect(await page.evaluate(() => localStorage.getItem('currentDbDataVersion'))).toBe('3');
   expect(outsideRequests).toEqual([]);
   expect(errors).toEqual([]);
 });
