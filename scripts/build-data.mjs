@@ -12,6 +12,7 @@ import {
   TABLES,
   VALUE_FIELDS,
 } from './food-fields.mjs';
+import { requiredRatings } from './rating-rules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const REASON_CODES = JSON.parse(readFileSync(join(root, 'src', 'app', 'data', 'reason-codes.json'), 'utf8'));
@@ -193,6 +194,10 @@ function buildFood(doc, where, fileCategory, categoryIds) {
     if (forms.words.includes(v) && TABLE_SOURCE.test(entry.source))
       throw new DataError(`${at}: "${v}" needs a published work as source ("lit: …"), not a table`);
     row[field] = v;
+  }
+  for (const [code, { rating, by }] of Object.entries(requiredRatings(row))) {
+    if (row[code] < rating)
+      throw new DataError(`${where}: ${code} ${row[code]} is below the ${rating} that ${by} requires`);
   }
   row.name = checkNames(doc.names, where);
   // Checked now; shipped once the app shows them.

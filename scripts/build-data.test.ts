@@ -98,6 +98,11 @@ describe('food list build', () => {
     ['an unknown category', food('Apfel').replace('["4"]', '["4", "99"]'), /"99" is no category id/],
     ['a repeated stringId', food('Apfel') + food('Apfel', '', 4002), /stringId already used/],
     ['a repeated legacyId', food('Apfel') + food('Birne'), /legacyId 4001 already used/],
+    [
+      'a rating below what its values require',
+      food('Apfel', values('    lactose: { value: "4,7", source: "usda-sr28 01077" }')),
+      /food "Apfel": li 1 is below the 4 that lactose "4,7" requires/,
+    ],
   ])('fails on %s, naming the file, food and field', (_label, yaml, message) => {
     expect(() => buildData(folder(yaml))).toThrow(message);
     expect(() => buildData(folder(yaml))).toThrow(/04-fruit\.yaml/);
