@@ -128,6 +128,8 @@ describe('FoodSearchIndex', () => {
     ['es', 'patatta cruda', ['[name]']],
     ['en', 'aplpx', ['[name]']],
     ['en', 'ej', ['[name]']],
+    ['de', 'Eo', ['[name]']],
+    ['en', 'hum', ['[name]']],
   ])('%s %j lists %j', (language, query, expected) => {
     expect(search(language, query)).toEqual(expected);
   });
@@ -145,6 +147,7 @@ describe('FoodSearchIndex', () => {
     ['emoji', '🍎🍅'],
     ['right-to-left text', 'تفاح'],
     ['HTML', '<img src=x onerror=alert(1)>'],
+    ['punctuation only', '-?!'],
   ])('finds nothing for %s, without failing', (_label, query) => {
     const groups = new FoodSearchIndex(foodsIn('de'), 'de').search(query);
     expect(groups.flatMap((group) => group.hits)).toEqual([]);

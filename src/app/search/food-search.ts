@@ -20,8 +20,11 @@ export interface SearchGroup {
 
 /** Fewer hits than this in the current language also searches the other languages. */
 export const OTHER_LANGUAGES_BELOW = 3;
-/** The typo pass compares words, and skips texts too short to mean anything or long past a name. */
-const TYPO_MIN_LENGTH = 3;
+/**
+ * The typo pass compares words, and skips texts too long to be a name and words too short to be
+ * misspelt: one edit from a word of three letters reaches hundreds of others.
+ */
+const TYPO_MIN_LENGTH = 4;
 const TYPO_MAX_LENGTH = 40;
 const TWO_EDITS_FROM = 8;
 
@@ -143,10 +146,7 @@ function bestPlace(text: string, query: string, first: number): number {
       if (score === WHOLE_WORD) break;
     }
   }
-  let place = 0;
-  for (let at = text.indexOf(SEPARATOR); at >= 0 && at < bestAt; at = text.indexOf(SEPARATOR, at + 1))
-    place++;
-  return place;
+  return lineOf(text, bestAt);
 }
 
 /** The line of `text` that first holds one of `words` between word breaks, or -1. */
@@ -294,13 +294,14 @@ export class FoodSearchIndex {
     this.prepare();
     // Words too short to be misspelt must be typed as they are.
     const alternatives = query
-      .split(' ')
+      .split(WORD_BREAK)
+      .filter((word) => word)
       .map((word) =>
         word.length < TYPO_MIN_LENGTH
           ? [word]
           : this.wordList.near(word, word.length >= TWO_EDITS_FROM ? 2 : 1),
       );
-    if (alternatives.some((words) => words.length === 0)) return [];
+    if (!alternatives.length || alternatives.some((words) => words.length === 0)) return [];
     const hits: SearchHit[] = [];
     for (const entry of this.entries) {
       const places = alternatives.map((words) => entry.placeOfWord(words));
