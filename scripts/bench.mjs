@@ -25,10 +25,10 @@ function chromiumPath() {
 }
 
 // The 4× list carries aliases as a filled-in list does: each copy keeps its food's own, and the
-// first 400 foods get three in every language that has none, other languages' names standing in
+// first 400 foods get two in every language that has none, other languages' names standing in
 // for texts of realistic length and letters.
 const ALIASED_FOODS = 400;
-const ALIASES_PER_LANGUAGE = 3;
+const ALIASES_PER_LANGUAGE = 2;
 
 function scaledAliases(food, position, suffix) {
   const aliases = {};

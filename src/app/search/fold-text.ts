@@ -22,8 +22,10 @@ const WHITE_SPACE = /^\s$/;
 const E_NUMBER = /(?<![\p{L}\p{N}])e[ \-‐‑–](?=\d)/gu;
 // Catalan "l·l" is typed as "l·l", "l.l" or "ll".
 const CATALAN_LL = /l[·.]l/g;
-const E_NUMBER_HINT = /e[ \-‐‑–]\d/;
+const E_NUMBER_SEPARATORS = ' -‐‑–';
 const SPACE = ' ';
+// Most names are plain ASCII words with single blanks between them, which fold to themselves.
+const PLAIN = /^[a-z0-9%&+'(),./:-]+(?: [a-z0-9%&+'(),./:-]+)*$/;
 
 function foldCharSlowly(char: string): string {
   if (WHITE_SPACE.test(char)) return SPACE;
@@ -35,80 +37,121 @@ function foldCharSlowly(char: string): string {
     .join('');
 }
 
-// Each character folds on its own, so names fold through this table in one pass; it holds the
-// UTF-16 units met so far (a surrogate pair is looked up whole, through the map).
-const foldedUnits: (string | undefined)[] = [];
+// Each UTF-16 unit folds on its own, through this table filled as units are met: the folded unit,
+// or one of the marks below (a surrogate pair is folded whole, through the map).
+const UNKNOWN = 0;
+const DROPPED = -1;
+const BLANK = -2;
+const SEVERAL = -3;
+const foldedCodes = new Int32Array(0x10000);
+const severalUnits = new Map<number, string>();
 const foldedPairs = new Map<string, string>();
-const LINE_BREAK = '\n';
+const SPACE_CODE = 0x20;
 
-function foldUnit(char: string, unit: number): string {
-  return (foldedUnits[unit] ??= foldCharSlowly(char));
+function foldedCode(unit: number): number {
+  let code = foldedCodes[unit];
+  if (code === UNKNOWN) {
+    const letters = foldCharSlowly(String.fromCharCode(unit));
+    if (letters === SPACE) code = BLANK;
+    else if (letters === '') code = DROPPED;
+    else if (letters.length === 1) code = letters.charCodeAt(0) + 1;
+    else {
+      code = SEVERAL;
+      severalUnits.set(unit, letters);
+    }
+    foldedCodes[unit] = code;
+  }
+  // Stored one higher, so that the unit 0 is not taken for an unknown one.
+  return code > 0 ? code - 1 : code;
 }
 
 /**
  * The one form in which names and search texts are compared: trimmed, white space collapsed,
  * case and marks folded (Turkish dotted and dotless i alike), so that a text typed without
- * accents or capitals still finds the name. With `keepLineBreaks`, line breaks stay as separators
- * between texts folded in one go (a search text never holds one).
+ * accents or capitals still finds the name.
  */
-export function foldText(text: string, keepLineBreaks = false): string {
+export function foldText(text: string): string {
   // A decomposed й must stay one letter, not lose its mark.
   const source = (text.includes('\u0306') ? text.normalize('NFC') : text).toLowerCase();
-  const folded = isFolded(source, keepLineBreaks) ? source : foldEach(source, keepLineBreaks);
+  const folded = PLAIN.test(source) || isFolded(source) ? source : foldEach(source);
   return rewriteSpellings(folded);
 }
 
 /** Most names, once lower-cased, are folded already: plain letters with single inner spaces. */
-function isFolded(text: string, keepLineBreaks: boolean): boolean {
+function isFolded(text: string): boolean {
   let afterBreak = true;
   for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (char === SPACE) {
+    const unit = text.charCodeAt(i);
+    if (unit === SPACE_CODE) {
       if (afterBreak) return false;
       afterBreak = true;
-    } else if (keepLineBreaks && char === LINE_BREAK) {
-      if (afterBreak && i > 0) return false;
-      afterBreak = true;
-    } else if (foldUnit(char, text.charCodeAt(i)) !== char) return false;
+    } else if (foldedCode(unit) !== unit) return false;
     else afterBreak = false;
   }
   return !afterBreak || text === '';
 }
 
-function foldEach(text: string, keepLineBreaks: boolean): string {
-  let out = '';
+let buffer = new Uint16Array(1024);
+
+function foldEach(text: string): string {
+  let length = 0;
+  const put = (code: number) => {
+    if (length === buffer.length) {
+      const larger = new Uint16Array(buffer.length * 2);
+      larger.set(buffer);
+      buffer = larger;
+    }
+    buffer[length++] = code;
+  };
+  const putAll = (letters: string) => {
+    for (let j = 0; j < letters.length; j++) put(letters.charCodeAt(j));
+  };
   let pendingSpace = false;
-  let segmentStart = true;
+  let atStart = true;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
-    let letters: string;
-    if (keepLineBreaks && text[i] === LINE_BREAK) {
-      out += LINE_BREAK;
-      pendingSpace = false;
-      segmentStart = true;
-      continue;
-    }
+    let code: number;
+    let letters: string | undefined;
     if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
       const pair = text.slice(i, i + 2);
       i++;
       letters = foldedPairs.get(pair) ?? foldedPairs.set(pair, foldCharSlowly(pair)).get(pair)!;
+      code = letters === SPACE ? BLANK : letters === '' ? DROPPED : SEVERAL;
     } else {
-      letters = foldUnit(text[i], unit);
+      code = foldedCode(unit);
+      if (code === SEVERAL) letters = severalUnits.get(unit);
     }
-    if (letters === SPACE) pendingSpace = !segmentStart;
-    else if (letters !== '') {
-      if (pendingSpace) out += SPACE;
+    if (code === BLANK) pendingSpace = !atStart;
+    else if (code !== DROPPED) {
+      if (pendingSpace) put(SPACE_CODE);
       pendingSpace = false;
-      segmentStart = false;
-      out += letters;
+      atStart = false;
+      if (code === SEVERAL) putAll(letters!);
+      else put(code);
     }
   }
-  return out;
+  return decode(length);
+}
+
+// Native decoding of the whole buffer at once; a lone surrogate, which no name holds, turns into U+FFFD.
+const utf16 = new TextDecoder('utf-16le');
+
+function decode(length: number): string {
+  return utf16.decode(buffer.subarray(0, length));
 }
 
 function rewriteSpellings(text: string): string {
   let out = text;
   if (out.includes('l·') || out.includes('l.')) out = out.replace(CATALAN_LL, 'll');
-  if (E_NUMBER_HINT.test(out)) out = out.replace(E_NUMBER, 'e');
+  if (hasENumber(out)) out = out.replace(E_NUMBER, 'e');
   return out;
+}
+
+/** Whether an "e" is followed by a blank or hyphen and a digit; cheaper than the rewrite's pattern. */
+function hasENumber(text: string): boolean {
+  for (let at = text.indexOf('e'); at >= 0 && at + 2 < text.length; at = text.indexOf('e', at + 1)) {
+    const next = text.charCodeAt(at + 2);
+    if (next >= 0x30 && next <= 0x39 && E_NUMBER_SEPARATORS.includes(text[at + 1])) return true;
+  }
+  return false;
 }

@@ -33,7 +33,7 @@ const SEPARATOR = '\n';
 const WORD_BREAK = /[\n \-/(),.;:!?'"]+/;
 const isWordBreak = (char: string) => char === SEPARATOR || WORD_BREAK.test(char);
 
-/** A food's names of one kind, folded in one go: `folded` holds them in order, one a line. */
+/** A food's names of one kind: `folded` holds them folded, in order, one a line. */
 interface Names {
   folded: string;
   texts: string[];
@@ -43,7 +43,7 @@ interface Names {
 function foldNames(texts: string[], languages: string[]): Names {
   // A stored name should hold no line break; one that did would shift the names' order.
   const clean = texts.map((text) => (text.includes(SEPARATOR) ? text.replace(/\n/g, ' ') : text));
-  return { folded: foldText(clean.join(SEPARATOR), true), texts: clean, languages };
+  return { folded: clean.map((text) => foldText(text)).join(SEPARATOR), texts: clean, languages };
 }
 
 /** The current language's title and aliases of one food, and, once needed, all other languages'. */
@@ -102,20 +102,14 @@ class FoodTerms {
     return { text: other.texts[place], language: other.languages[place] };
   }
 
-  /** The first place, over own names then other ones, holding one of `words` as a whole word; else -1. */
+  /** The first own name holding one of `words` as a whole word; else -1. */
   placeOfWord(words: readonly string[]): number {
-    const own = firstWholeWord(this.own.folded, words);
-    if (own >= 0) return own;
-    const other = firstWholeWord(this.other!.folded, words);
-    return other >= 0 ? this.own.texts.length + other : -1;
+    return firstWholeWord(this.own.folded, words);
   }
 
-  /** The name at a place over own names then other ones; null for the title. */
+  /** The own name at a place; null for the title. */
   nameAt(place: number): Matched | null {
-    if (place === 0) return null;
-    const ownCount = this.own.texts.length;
-    if (place < ownCount) return { text: this.own.texts[place], language: this.own.languages[place] };
-    return { text: this.other!.texts[place - ownCount], language: this.other!.languages[place - ownCount] };
+    return place === 0 ? null : { text: this.own.texts[place], language: this.own.languages[place] };
   }
 }
 
@@ -220,9 +214,9 @@ function bitCount(value: number): number {
  */
 export class FoodSearchIndex {
   private readonly entries: FoodTerms[];
-  /** Entries done for the other languages, then for the typo pass, from the start. */
-  private othersBuilt = 0;
+  /** Entries done for the typo pass, then for the other languages, from the start. */
   private wordsBuilt = 0;
+  private othersBuilt = 0;
   private readonly wordList = new WordList();
 
   constructor(
@@ -238,15 +232,15 @@ export class FoodSearchIndex {
    */
   prepare(count = Infinity): boolean {
     let budget = count;
+    while (budget > 0 && this.wordsBuilt < this.entries.length) {
+      this.wordList.addAll(this.entries[this.wordsBuilt++].own.folded);
+      budget--;
+    }
     while (budget > 0 && this.othersBuilt < this.entries.length) {
       this.entries[this.othersBuilt++].buildOther(this.language);
       budget--;
     }
-    while (budget > 0 && this.wordsBuilt < this.entries.length) {
-      this.addWords(this.entries[this.wordsBuilt++]);
-      budget--;
-    }
-    return this.wordsBuilt === this.entries.length;
+    return this.othersBuilt === this.entries.length;
   }
 
   search(searchQuery: string): SearchGroup[] {
@@ -283,15 +277,14 @@ export class FoodSearchIndex {
     while (this.othersBuilt < this.entries.length) this.entries[this.othersBuilt++].buildOther(this.language);
   }
 
-  private addWords(entry: FoodTerms): void {
-    this.wordList.addAll(entry.own.folded);
-    this.wordList.addAll(entry.other!.folded);
-  }
-
-  /** Foods with a word within one edit of each word of the query, two from 8 letters on. */
+  /**
+   * Foods whose name or alias in the current language has a word within one edit of each word of
+   * the query, two from 8 letters on: a slip of the keys is made in one's own language.
+   */
   private similar(query: string): SearchHit[] {
     if (query.length < TYPO_MIN_LENGTH || query.length > TYPO_MAX_LENGTH) return [];
-    this.prepare();
+    while (this.wordsBuilt < this.entries.length)
+      this.wordList.addAll(this.entries[this.wordsBuilt++].own.folded);
     // Words too short to be misspelt must be typed as they are.
     const alternatives = query
       .split(WORD_BREAK)

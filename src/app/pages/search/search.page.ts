@@ -32,8 +32,8 @@ const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 const PAGE_SIZE = 20;
 // Long enough for any name; a pasted page of text is shown cut in the message.
 const SHOWN_QUERY_LENGTH = 60;
-const IDLE_DELAY = 50;
-const FOLD_STEP = 50;
+const PREPARE_SLICE_MS = 4;
+const PREPARE_FOODS = 10;
 
 /** Why the list is empty, when it is worth saying. */
 export type SearchEmptyState = 'noResults' | 'colorFilterEmpty' | 'hiddenByColorFilter' | undefined;
@@ -211,14 +211,17 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   // The other languages and the typo words are needed only when a search finds little: folded
-  // after the list is drawn, in steps short enough not to hold up a keystroke.
+  // while the screen is idle, a few milliseconds at a time, so that a keystroke never waits long.
   private prepareSearchSoon(): void {
     const index = this.searchIndex;
     const step = () => {
-      if (index && index === this.searchIndex && this.subscriptions.length && !index.prepare(FOLD_STEP))
-        setTimeout(step);
+      if (!index || index !== this.searchIndex || !this.subscriptions.length) return;
+      const until = performance.now() + PREPARE_SLICE_MS;
+      let done = false;
+      while (!done && performance.now() < until) done = index.prepare(PREPARE_FOODS);
+      if (!done) whenIdle(step);
     };
-    setTimeout(step, IDLE_DELAY);
+    whenIdle(step);
   }
 
   private emptyStateOf(result: FilteredSearch): SearchEmptyState {
@@ -245,6 +248,12 @@ export class SearchPage implements OnInit, OnDestroy {
       // The list stays as it was.
     }
   }
+}
+
+/** Runs `task` when the browser has nothing else to do, or soon where it cannot tell. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task);
 }
 
 /** A JSON array of numbers-to-be; anything else changes nothing. */
