@@ -217,3 +217,17 @@ test('the intolerance sheet from settings can be cancelled, by its button or by 
   await row.click();
   await expect(sheet.locator('ion-toggle', { hasText: 'Histamine' })).toHaveJSProperty('checked', true);
 });
+
+test('the side menu closed by Escape gives the content back, with the focus on its button', async ({
+  page,
+}) => {
+  await openApp(page, returningUser, '/search');
+  const menuButton = page.getByRole('button', { name: 'Open menu' });
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(content(page)).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('ion-menu')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(content(page)).not.toHaveAttribute('aria-hidden');
+  await expect(menuButton).toBeFocused();
+});

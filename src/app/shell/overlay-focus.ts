@@ -50,7 +50,9 @@ export class OverlayFocus {
     content.removeAttribute('inert');
     if (this.hasFocus()) return;
     const target = this.isFocusable(this.lastFocused) ? this.lastFocused : this.pageHeading(content);
-    target?.focus({ preventScroll: true });
+    // A toolkit host such as the menu button takes no focus itself; the control in its shadow does.
+    const inner = target?.shadowRoot?.querySelector<HTMLElement>('button, input, [tabindex]');
+    (inner ?? target)?.focus({ preventScroll: true });
   }
 
   private hasOpenOverlay(): boolean {
