@@ -78,7 +78,8 @@ test('keyboard only: a card opens, the slider moves band by band, and each chang
       name,
     ),
   );
-  await page.keyboard.press('Enter');
+  // Space opens a card as Enter does (the other keyboard test takes Enter).
+  await page.keyboard.press('Space');
   await expect(detailHeader(page)).toContainText(name);
   await tabTo(page, sliderHasFocus);
   await expect(slider(page)).toHaveAttribute('aria-valuetext', 'Rather poor');
