@@ -17,8 +17,9 @@ function chromiumPath(): string | undefined {
 
 // E2E_PORT lets several checkouts test side by side; a server already on the port is never reused.
 export const port = Number(process.env['E2E_PORT'] ?? 4400);
-// The development build, where Angular's own checks log their faults, one port above.
-export const devPort = port + 1;
+// The development build, where Angular's own checks log their faults; 1000 above, clear of the
+// neighbouring checkouts' ports.
+export const devPort = Number(process.env['E2E_DEV_PORT'] ?? port + 1000);
 export const devBuild = 'dist/dev/browser';
 const server = (folder: string, at: number) => ({
   command: `node scripts/serve.mjs ${folder} ${at}`,
