@@ -1,2 +1,2 @@
 // Written by `npm run data` from the shipped lists' content; do not edit.
-export const SHIPPED_DATA_VERSION = '2-24c1963b139b';
+export const SHIPPED_DATA_VERSION = '2-5463e69df874';
