@@ -1,9 +1,17 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildData, sha256Hex } from './build-data.mjs';
+import {
+  buildData,
+  DATA_VERSION_FILE,
+  dataVersion,
+  dataVersionModule,
+  sha256Hex,
+  shippedIdsText,
+} from './build-data.mjs';
 import { LANGUAGE_CODES } from './food-fields.mjs';
+import { foodProblem } from '../src/app/data/food.schema';
 
 const names = (name: string) => LANGUAGE_CODES.map((code) => `    ${code}: ${name} ${code}`).join('\n');
 
@@ -27,10 +35,11 @@ ${names(stringId)}
 `;
 }
 
-function folder(fruit: string): string {
+function folder(fruit: string, files: Record<string, string> = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'foods-'));
   writeFileSync(join(dir, 'categories.yaml'), categories);
   writeFileSync(join(dir, '04-fruit.yaml'), fruit);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   return dir;
 }
 
@@ -46,6 +55,8 @@ describe('food list build', () => {
     const [apple] = foods;
     expect(apple.id).toBe(sha256Hex('Apfel'));
     expect(apple.id).toMatch(/^[0-9a-f]{64}$/);
+    // The app's store reads a row only if it passes the same shape check.
+    expect(foodProblem(apple)).toBeUndefined();
     expect(apple).toMatchObject({
       stringId: 'Apfel',
       fructose: '5,9',
@@ -90,6 +101,11 @@ describe('food list build', () => {
     ['an unknown category', food('Apfel').replace('["4"]', '["4", "99"]'), /"99" is no category id/],
     ['a repeated stringId', food('Apfel') + food('Apfel', '', 4002), /stringId already used/],
     ['a repeated legacyId', food('Apfel') + food('Birne'), /legacyId 4001 already used/],
+    [
+      'a rating below what its values require',
+      food('Apfel', values('    lactose: { value: "4,7", source: "usda-sr28 01077" }')),
+      /food "Apfel": li 1 is below the 4 that lactose "4,7" requires/,
+    ],
   ])('fails on %s, naming the file, food and field', (_label, yaml, message) => {
     expect(() => buildData(folder(yaml))).toThrow(message);
     expect(() => buildData(folder(yaml))).toThrow(/04-fruit\.yaml/);
@@ -99,5 +115,87 @@ describe('food list build', () => {
     const broken =
       food('Apfel').replace('li: 1', 'li: -1') + food('Birne', '', 4002).replace('sa: 2', 'sa: x');
     expect(() => buildData(folder(broken))).toThrow(/"Apfel": rating li[\s\S]*"Birne": rating sa/);
+  });
+});
+
+describe('shipped ids', () => {
+  // The last shipped list held Apfel and Birne.
+  const shipped = { 'shipped-ids.txt': '# last shipped\n04-fruit.yaml\tApfel\n04-fruit.yaml\tBirne\n' };
+  const removal = (stringId: string) => `- stringId: ${stringId}\n  why: merged into Apfel\n`;
+  const renamed = (former: string) => food('Birne, roh', `  formerStringIds: [${former}]\n`, 4002);
+
+  it('keeps the former ids of a renamed food on its row, so its user data can move', () => {
+    const { foods } = buildData(folder(food('Apfel') + renamed('Birne'), shipped));
+    expect(foods[1].id).toBe(sha256Hex('Birne, roh'));
+    expect(foods[1].formerIds).toEqual([sha256Hex('Birne')]);
+    expect(foods[0]).not.toHaveProperty('formerIds');
+    expect(foods.map(foodProblem)).toEqual([undefined, undefined]);
+  });
+
+  it('accepts a shipped food that left the list with a removal entry', () => {
+    const dir = folder(food('Apfel'), { ...shipped, 'removed.yaml': removal('Birne') });
+    expect(buildData(dir).foods.map((f: { stringId: string }) => f.stringId)).toEqual(['Apfel']);
+  });
+
+  it.each([
+    [
+      'a shipped food vanishes unrecorded',
+      food('Apfel'),
+      {},
+      /shipped-ids\.txt: food "Birne" \(last shipped in 04-fruit\.yaml\) is gone/,
+    ],
+    [
+      'a former stringId is still a live food',
+      food('Apfel') + food('Birne', '', 4003) + renamed('Apfel'),
+      {},
+      /04-fruit\.yaml: food "Birne, roh": formerStringIds: "Apfel" is still a food of the list/,
+    ],
+    [
+      'two foods claim one former stringId',
+      food('Apfel') + renamed('Birne') + food('Nashi', '  formerStringIds: [Birne]\n', 4003),
+      {},
+      /food "Nashi": formerStringIds: "Birne" is already a former stringId of .*"Birne, roh"/,
+    ],
+    [
+      'a removed food is still listed',
+      food('Apfel') + food('Birne', '', 4002),
+      { 'removed.yaml': removal('Birne') },
+      /removed\.yaml: "Birne": is still a food of the list/,
+    ],
+    [
+      'a removal does not say why',
+      food('Apfel'),
+      { 'removed.yaml': '- stringId: Birne\n  why: ""\n' },
+      /removed\.yaml: "Birne": why must say why/,
+    ],
+  ])('fails when %s', (_label, fruit, files, message) => {
+    expect(() => buildData(folder(fruit, { ...shipped, ...files }))).toThrow(message);
+  });
+
+  it('records the built list so that it passes its own check', () => {
+    const dir = folder(food('Apfel') + renamed('Birne'), shipped);
+    const { foods, fileOf } = buildData(dir);
+    writeFileSync(join(dir, 'shipped-ids.txt'), shippedIdsText(foods, fileOf));
+    expect(readFileSync(join(dir, 'shipped-ids.txt'), 'utf8')).toContain('\tBirne, roh\n');
+    expect(() => buildData(dir)).not.toThrow();
+  });
+});
+
+describe('data version', () => {
+  it('is committed as the build derives it from the shipped lists', () => {
+    const { foods, categories } = buildData();
+    const derived = dataVersion(JSON.stringify(foods), JSON.stringify(categories));
+    expect(readFileSync(DATA_VERSION_FILE, 'utf8')).toBe(dataVersionModule(derived));
+  });
+
+  it('changes with either list, and where one ends and the other begins', () => {
+    const versions = [
+      dataVersion('[1]', '[]'),
+      dataVersion('[2]', '[]'),
+      dataVersion('[1]', '[0]'),
+      dataVersion('[1', ']'),
+    ];
+    expect(new Set(versions).size).toBe(versions.length);
+    expect(versions[0]).toMatch(/^2-[0-9a-f]{12}$/);
   });
 });

@@ -3,6 +3,7 @@ import { UpdateSpec } from 'dexie';
 import { categoryIcons } from '../data/category-icons';
 import { isCategory } from '../data/category.schema';
 import { BuiltInLists } from '../data/built-in-lists';
+import { SHIPPED_DATA_VERSION } from '../data/data-version';
 import { Category, Food } from '../data/food';
 import { foodProblem, userFields } from '../data/food.schema';
 import { CategoryName, CategorySummary, FoodDetail, FoodSummary } from '../data/projections';
@@ -11,7 +12,7 @@ import { FoodDatabase, RELOAD_PAGE, removeFormerStores, STORE_INDEXED_DB } from 
 
 export const DATA_VERSION_KEY = 'currentDbDataVersion';
 /** The edition of the shipped lists; a change makes the next start upgrade the store. */
-export const DATA_VERSION = '2';
+export const DATA_VERSION = SHIPPED_DATA_VERSION;
 
 /** The single food store: opens, fills and upgrades the database and answers the screens' queries. */
 @Injectable({ providedIn: 'root' })
