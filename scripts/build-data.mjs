@@ -9,17 +9,24 @@ import {
   AMINO_ACID_FIELDS,
   LANGUAGE_CODES,
   RATING_FIELDS,
+  TABLE_NAMES,
   TABLES,
   VALUE_FIELDS,
 } from './food-fields.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const REASON_CODES = JSON.parse(readFileSync(join(root, 'src', 'app', 'data', 'reason-codes.json'), 'utf8'));
+const readAppData = (name) => JSON.parse(readFileSync(join(root, 'src', 'app', 'data', name), 'utf8'));
+const REASON_CODES = readAppData('reason-codes.json');
+/** Per measure and rating field, the amounts (g/100g) from which a rating is due; the app shows the same. */
+const THRESHOLDS = readAppData('rating-thresholds.json');
+
+/**
+ * Whether a rating of 2+ without a reason, or a rating below what its own values require, stops the
+ * build. Off while the reasons are being written: until then both are listed by `--missing-reasons`.
+ */
+export const REQUIRE_COMPLETE = false;
 
 export class DataError extends Error {}
-
-/** Ratings of 2+ without a reason, filled while the reasons are written; `--missing-reasons` lists them. */
-export const missingReasons = [];
 
 const NUMBER = String.raw`\d+(?:,\d+)?`;
 const AMOUNT = new RegExp(`^(?:~ |< )?${NUMBER}(?: - ${NUMBER})?$`);
@@ -105,7 +112,47 @@ function checkReasons(reasons, where) {
   return out;
 }
 
-function buildFood(doc, where, fileCategory, categoryIds) {
+/** The lower end of an amount text, as the least it can mean; "< x" and non-amounts give none. */
+function lowerAmount(text) {
+  if (!AMOUNT.test(text) || text.startsWith('< ')) return undefined;
+  return Number(text.replace(/^~ /, '').split(' - ')[0].replace(',', '.'));
+}
+
+/** The measured amounts the thresholds are given for; the excess only from two plain amounts. */
+function measures(row) {
+  const fructose = lowerAmount(row.fructose);
+  const glucose = PLAIN_NUMBER.test(row.glucose) ? lowerAmount(row.glucose) : undefined;
+  const excess =
+    PLAIN_NUMBER.test(row.fructose) && glucose !== undefined
+      ? Math.round((fructose - glucose) * 1e6) / 1e6
+      : undefined;
+  return { lactose: lowerAmount(row.lactose), fructose, excess, sorbitol: lowerAmount(row.sorbitol) };
+}
+
+export function ratingDue(steps, amount) {
+  let due = 0;
+  for (const step of steps) {
+    const reached = step.above !== undefined ? amount > step.above : amount >= step.from;
+    if (reached) due = Math.max(due, step.rating);
+  }
+  return due;
+}
+
+/** Ratings below what the food's own values require; other rules may raise a rating, never lower it. */
+function ratingsBelowValues(row, where) {
+  const found = [];
+  for (const [measure, amount] of Object.entries(measures(row))) {
+    if (amount === undefined) continue;
+    for (const [field, steps] of Object.entries(THRESHOLDS[measure] ?? {})) {
+      const due = ratingDue(steps, amount);
+      if (row[field] < due)
+        found.push(`${where}: ${field} ${row[field]} is below ${due}, which ${measure} ${amount} g requires`);
+    }
+  }
+  return found;
+}
+
+function buildFood(doc, where, fileCategory, categoryIds, incomplete) {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc))
     throw new DataError(`${where}: a food must be a map`);
   for (const key of Object.keys(doc)) {
@@ -177,16 +224,19 @@ function buildFood(doc, where, fileCategory, categoryIds) {
     row[field] = v;
   }
   row.name = checkNames(doc.names, where);
-  // Checked now; shipped once the app shows them.
-  const reasons = checkReasons(doc.reasons, where);
+  row.reasons = checkReasons(doc.reasons, where);
   for (const code of RATING_FIELDS) {
-    if (row[code] >= 2 && !reasons[code]) missingReasons.push(`${where}: ${code} ${row[code]} has no reason`);
+    if (row[code] >= 2 && !row.reasons[code]) incomplete.push(`${where}: ${code} ${row[code]} has no reason`);
   }
+  incomplete.push(...ratingsBelowValues(row, where));
   return row;
 }
 
-/** Reads foods/ and returns the two lists; throws DataError naming file, food and field. */
-export function buildData(foodsDir = join(root, 'foods')) {
+/**
+ * Reads foods/ and returns the two lists, the sources of every value and what is still incomplete;
+ * throws DataError naming file, food and field.
+ */
+export function buildData(foodsDir = join(root, 'foods'), { requireComplete = REQUIRE_COMPLETE } = {}) {
   const rel = (p) => relative(root, p) || p;
   const categoriesFile = join(foodsDir, 'categories.yaml');
   if (!existsSync(categoriesFile)) throw new DataError(`${rel(categoriesFile)} is missing`);
@@ -194,7 +244,9 @@ export function buildData(foodsDir = join(root, 'foods')) {
   const categoryIds = new Set(categories.map((c) => c.id));
 
   const foods = [];
+  const sources = {};
   const errors = [];
+  const incomplete = [];
   const byStringId = new Map();
   const byLegacyId = new Map();
   const files = readdirSync(foodsDir)
@@ -232,7 +284,7 @@ export function buildData(foodsDir = join(root, 'foods')) {
       ) {
         throw new DataError(`${where}: stringId must be a non-empty text without stray white space`);
       }
-      const row = buildFood(doc, where, fileCategory, categoryIds);
+      const row = buildFood(doc, where, fileCategory, categoryIds, incomplete);
       if (byStringId.has(row.stringId))
         throw new DataError(`${where}: stringId already used in ${byStringId.get(row.stringId)}`);
       if (byLegacyId.has(row.legacyId))
@@ -242,11 +294,14 @@ export function buildData(foodsDir = join(root, 'foods')) {
       byStringId.set(row.stringId, rel(file));
       byLegacyId.set(row.legacyId, where);
       foods.push(row);
+      const cited = Object.entries(doc.values ?? {}).map(([field, entry]) => [field, entry.source]);
+      if (cited.length) sources[row.id] = Object.fromEntries(cited);
     }
   }
+  if (requireComplete) errors.push(...incomplete);
   // Every broken food is reported at once, so one broken file does not hide the others.
   if (errors.length) throw new DataError(errors.join('\n'));
-  return { foods, categories };
+  return { foods, categories, sources: { tables: TABLE_NAMES, foods: sources }, incomplete };
 }
 
 function parseYaml(file, rel) {
@@ -265,7 +320,7 @@ function writeIfChanged(file, text) {
 
 async function main() {
   try {
-    const { foods, categories } = buildData();
+    const { foods, categories, sources, incomplete } = buildData();
     const checker = join(root, 'scripts', 'check-i18n.mjs');
     if (existsSync(checker)) {
       const { checkTranslations } = await import(pathToFileURL(checker).href);
@@ -274,11 +329,14 @@ async function main() {
     const out = join(root, 'public', 'assets', 'data');
     writeIfChanged(join(out, 'food.json'), JSON.stringify(foods));
     writeIfChanged(join(out, 'category.json'), JSON.stringify(categories));
+    // Apart from the foods: only the details screen reads it, and only when asked.
+    writeIfChanged(join(out, 'sources.json'), JSON.stringify(sources));
     console.log(`data: ${foods.length} foods, ${categories.length} categories`);
-    if (process.argv.includes('--missing-reasons')) {
-      for (const line of missingReasons) console.log(line);
-      console.log(`data: ${missingReasons.length} ratings of 2+ without a reason`);
-    }
+    if (process.argv.includes('--missing-reasons')) for (const line of incomplete) console.log(line);
+    if (incomplete.length)
+      console.log(
+        `data: ${incomplete.length} ratings without a reason or below their values (--missing-reasons lists them)`,
+      );
   } catch (error) {
     console.error(`data: ${error.message}`);
     process.exit(1);
