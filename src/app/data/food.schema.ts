@@ -31,7 +31,7 @@ const nameLanguages = [
 export const foodSchema: RxJsonSchema<Food> = {
   title: 'food schema',
   description: 'describes a food item',
-  version: 1,
+  version: 2,
   primaryKey: 'id',
   type: 'object',
   properties: {
@@ -48,6 +48,8 @@ export const foodSchema: RxJsonSchema<Food> = {
       properties: Object.fromEntries(nameLanguages.map((code) => [code, { type: 'string' }])),
       default: {},
     },
+    // Reason codes per rating; no default, so a record from before them reads as "no reasons".
+    reasons: { type: 'object' },
   },
   required: ['stringId', 'categoryIds', 'id'],
 } as RxJsonSchema<Food>;
@@ -65,4 +67,6 @@ export function migrateFoodToVersion1(doc: Record<string, unknown>): Record<stri
 
 export const foodMigrationStrategies: MigrationStrategies = {
   1: migrateFoodToVersion1,
+  // Version 2 only adds the optional reasons, which the next data upgrade writes.
+  2: (doc: Record<string, unknown>) => doc,
 };

@@ -7,7 +7,7 @@ import { categoryRow, configureStore, foodRow } from '../../testing/store-fixtur
 import { Food } from '../data/food';
 import { foodSchema } from '../data/food.schema';
 import { withDevChecks } from './store-dev-checks';
-import { DATA_VERSION_KEY, DatabaseService } from './database.service';
+import { DATA_VERSION, DATA_VERSION_KEY, DatabaseService } from './database.service';
 import { LanguageService } from './language.service';
 
 describe('DatabaseService', () => {
@@ -53,7 +53,7 @@ describe('DatabaseService', () => {
       const { store } = await start();
       expect((await store.findAllFoods()).map((f) => f.nameLocale)).toEqual(['Apple', 'Pear']);
       expect((await store.findAllCategories()).map((c) => c.id)).toEqual(['4', '5']);
-      expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('2');
+      expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
     });
 
     it('writes nothing and loads no list on a later start with the current data version', async () => {
@@ -106,7 +106,7 @@ describe('DatabaseService', () => {
           'Cherry',
           'Pear',
         ]);
-        expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('2');
+        expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
       },
     );
 
@@ -145,7 +145,7 @@ describe('DatabaseService', () => {
       const { store } = await start();
       expect(error).toHaveBeenCalledWith('Data for food is not an array:', { not: 'a list' });
       expect((await store.findAllCategories()).length).toBe(2);
-      expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('2');
+      expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
     });
 
     it('leaves the data version unwritten when a write fails, so the next start fills again', async () => {
@@ -158,7 +158,7 @@ describe('DatabaseService', () => {
       foods = [foodRow('Apfel'), foodRow('Birne')];
       const { store } = await start(idb);
       expect((await store.findAllFoods()).length).toBe(2);
-      expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('2');
+      expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
     });
 
     it('migrates foods stored under schema version 0', async () => {
@@ -177,7 +177,7 @@ describe('DatabaseService', () => {
         }),
       ]);
       await old.close();
-      localStorage.setItem(DATA_VERSION_KEY, '2');
+      localStorage.setItem(DATA_VERSION_KEY, DATA_VERSION);
 
       const { store } = await start(idb);
       expect((await store.findFoodById(foodRow('Ohne Namen').id)).name).toEqual({

@@ -27,7 +27,7 @@ interface Collections {
 }
 
 export const DATA_VERSION_KEY = 'currentDbDataVersion';
-export const DATA_VERSION = '2';
+export const DATA_VERSION = '3';
 
 /** The single food store: opens, fills and upgrades the database and answers the screens' queries. */
 @Injectable({ providedIn: 'root' })
