@@ -45,11 +45,12 @@ export function accessibleName(
 ): string {
   const deciding = decidingIntolerances(ratings, chosen);
   const highest = deciding.length ? (ratings[deciding[0]] as number) : 0;
-  const listed = deciding.length
-    ? `${translate(getRatingLabelKey(highest))}: ${deciding
-        .map((code) => translate(`app.intolerance.long.${intolerancesNameMap[code]}`))
-        .join(', ')}`
-    : translate(getRatingLabelKey(highest));
+  const word = translate(getRatingLabelKey(highest));
+  // A good food needs no culprit: only a moderate or poorer rating names what decides it.
+  const listed =
+    highest >= 2
+      ? `${word}: ${deciding.map((code) => translate(`app.intolerance.long.${intolerancesNameMap[code]}`)).join(', ')}`
+      : word;
   if (customIntolerance === 0) return `${name}, ${listed}`;
   const own = translate('app.details.ownRating', { rating: translate(getRatingLabelKey(customIntolerance)) });
   return `${name}, ${own}; ${listed}`;
