@@ -10,6 +10,7 @@ import {
   storedFoods,
   test,
 } from './app';
+import { SHIPPED_DATA_VERSION } from '../src/app/data/data-version';
 
 const version = (page: Page) => page.evaluate(() => localStorage.getItem('currentDbDataVersion'));
 const sheet = (page: Page) => page.locator('ion-modal.intolerances-sheet').filter({ visible: true });
@@ -60,7 +61,7 @@ test.describe('interrupted fill and upgrade', () => {
     const next = await context.newPage();
     await next.goto('/categories');
     await expect(next.locator('app-categories ion-item')).toHaveCount(17);
-    expect(await version(next)).toBe('2');
+    expect(await version(next)).toBe(SHIPPED_DATA_VERSION);
     const shipped = await shippedFoods(next);
     expect(await storedFoodCount(next)).toBe(shipped.length);
   });
@@ -84,7 +85,7 @@ test.describe('interrupted fill and upgrade', () => {
     const next = await context.newPage();
     await next.goto('/search?initialColorFilter=%5B4%5D');
     await expect(foodCards(next).first()).toBeVisible();
-    expect(await version(next)).toBe('2');
+    expect(await version(next)).toBe(SHIPPED_DATA_VERSION);
     const own = (await storedFoods(next, ids)).map((doc) => doc['customIntolerance']);
     expect(own).toEqual(ids.map(() => 4));
     expect(await storedFoodCount(next)).toBe((await shippedFoods(next)).length);
@@ -114,7 +115,7 @@ test.describe('storage faults', () => {
 
     await page.reload();
     await expect(foodCards(page).first()).toBeVisible();
-    expect(await version(page)).toBe('2');
+    expect(await version(page)).toBe(SHIPPED_DATA_VERSION);
   });
 
   test('a local storage that refuses writes does not break the settings screen', async ({ page }) => {

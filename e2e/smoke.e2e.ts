@@ -1,4 +1,5 @@
 import { expect, foodCards, openApp, shippedFoods, storedFoodCount, test } from './app';
+import { SHIPPED_DATA_VERSION } from '../src/app/data/data-version';
 
 test('the production build starts offline-clean with the store holding every shipped food', async ({
   page,
@@ -10,7 +11,7 @@ test('the production build starts offline-clean with the store holding every shi
   const shipped = await shippedFoods(page);
   expect(shipped.length).toBeGreaterThan(80);
   await expect.poll(() => storedFoodCount(page)).toBe(shipped.length);
-  expect(await page.evaluate(() => localStorage.getItem('currentDbDataVersion'))).toBe('2');
+  expect(await page.evaluate(() => localStorage.getItem('currentDbDataVersion'))).toBe(SHIPPED_DATA_VERSION);
   expect(outsideRequests).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -13,18 +13,10 @@ import {
   TABLES,
   VALUE_FIELDS,
 } from './food-fields.mjs';
+import { requiredRatings } from './rating-rules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const readAppData = (name) => JSON.parse(readFileSync(join(root, 'src', 'app', 'data', name), 'utf8'));
-const REASON_CODES = readAppData('reason-codes.json');
-/** Per measure and rating field, the amounts (g/100g) from which a rating is due; the app shows the same. */
-const THRESHOLDS = readAppData('rating-thresholds.json');
-
-/**
- * Whether a rating of 2+ without a reason, or a rating below what its own values require, stops the
- * build. Off while the reasons are being written: until then both are listed by `--missing-reasons`.
- */
-export const REQUIRE_COMPLETE = false;
+const REASON_CODES = JSON.parse(readFileSync(join(root, 'src', 'app', 'data', 'reason-codes.json'), 'utf8'));
 
 export class DataError extends Error {}
 
@@ -87,7 +79,23 @@ const FOOD_KEYS = new Set([
   'notes',
   'names',
   'reasons',
+  'formerStringIds',
 ]);
+
+/** A renamed food's earlier stringIds, so the store can move the user's data to the new id. */
+function checkFormerStringIds(former, stringId, where) {
+  if (former === undefined) return [];
+  if (!Array.isArray(former) || former.length === 0)
+    throw new DataError(`${where}: formerStringIds must list one or more earlier stringIds`);
+  for (const old of former) {
+    if (typeof old !== 'string' || old.trim() === '' || old !== old.trim())
+      throw new DataError(`${where}: formerStringIds: ${JSON.stringify(old)} is not a stringId`);
+    if (old === stringId) throw new DataError(`${where}: formerStringIds names the food's own stringId`);
+  }
+  if (new Set(former).size !== former.length)
+    throw new DataError(`${where}: formerStringIds repeats a stringId`);
+  return [...former];
+}
 
 /** Reason codes per rating: known codes only, each allowed for that intolerance, none repeated. */
 function checkReasons(reasons, where) {
@@ -112,47 +120,7 @@ function checkReasons(reasons, where) {
   return out;
 }
 
-/** The lower end of an amount text, as the least it can mean; "< x" and non-amounts give none. */
-function lowerAmount(text) {
-  if (!AMOUNT.test(text) || text.startsWith('< ')) return undefined;
-  return Number(text.replace(/^~ /, '').split(' - ')[0].replace(',', '.'));
-}
-
-/** The measured amounts the thresholds are given for; the excess only from two plain amounts. */
-function measures(row) {
-  const fructose = lowerAmount(row.fructose);
-  const glucose = PLAIN_NUMBER.test(row.glucose) ? lowerAmount(row.glucose) : undefined;
-  const excess =
-    PLAIN_NUMBER.test(row.fructose) && glucose !== undefined
-      ? Math.round((fructose - glucose) * 1e6) / 1e6
-      : undefined;
-  return { lactose: lowerAmount(row.lactose), fructose, excess, sorbitol: lowerAmount(row.sorbitol) };
-}
-
-export function ratingDue(steps, amount) {
-  let due = 0;
-  for (const step of steps) {
-    const reached = step.above !== undefined ? amount > step.above : amount >= step.from;
-    if (reached) due = Math.max(due, step.rating);
-  }
-  return due;
-}
-
-/** Ratings below what the food's own values require; other rules may raise a rating, never lower it. */
-function ratingsBelowValues(row, where) {
-  const found = [];
-  for (const [measure, amount] of Object.entries(measures(row))) {
-    if (amount === undefined) continue;
-    for (const [field, steps] of Object.entries(THRESHOLDS[measure] ?? {})) {
-      const due = ratingDue(steps, amount);
-      if (row[field] < due)
-        found.push(`${where}: ${field} ${row[field]} is below ${due}, which ${measure} ${amount} g requires`);
-    }
-  }
-  return found;
-}
-
-function buildFood(doc, where, fileCategory, categoryIds, incomplete) {
+function buildFood(doc, where, fileCategory, categoryIds) {
   if (!doc || typeof doc !== 'object' || Array.isArray(doc))
     throw new DataError(`${where}: a food must be a map`);
   for (const key of Object.keys(doc)) {
@@ -172,9 +140,11 @@ function buildFood(doc, where, fileCategory, categoryIds, incomplete) {
   if (cats[0] !== fileCategory)
     throw new DataError(`${where}: the first category must be "${fileCategory}", the file's category`);
 
+  const former = checkFormerStringIds(doc.formerStringIds, doc.stringId, where);
   const row = {
     id: sha256Hex(doc.stringId),
     stringId: doc.stringId,
+    ...(former.length ? { formerIds: former.map(sha256Hex) } : {}),
     legacyId: doc.legacyId,
     categoryIds: [...cats],
     userGenerated: '',
@@ -223,20 +193,25 @@ function buildFood(doc, where, fileCategory, categoryIds, incomplete) {
       throw new DataError(`${at}: "${v}" needs a published work as source ("lit: …"), not a table`);
     row[field] = v;
   }
+  for (const [code, { rating, by }] of Object.entries(requiredRatings(row))) {
+    if (row[code] < rating)
+      throw new DataError(`${where}: ${code} ${row[code]} is below the ${rating} that ${by} requires`);
+  }
   row.name = checkNames(doc.names, where);
   row.reasons = checkReasons(doc.reasons, where);
-  for (const code of RATING_FIELDS) {
-    if (row[code] >= 2 && !row.reasons[code]) incomplete.push(`${where}: ${code} ${row[code]} has no reason`);
-  }
-  incomplete.push(...ratingsBelowValues(row, where));
+  const unexplained = RATING_FIELDS.filter((code) => row[code] >= 2 && !row.reasons[code]);
+  if (unexplained.length)
+    throw new DataError(
+      `${where}: ${unexplained.map((code) => `${code} ${row[code]}`).join(', ')} needs a reason (reasons.<field>)`,
+    );
   return row;
 }
 
 /**
- * Reads foods/ and returns the two lists, the sources of every value and what is still incomplete;
- * throws DataError naming file, food and field.
+ * Reads foods/ and returns the two lists and the source of every value; throws DataError naming
+ * file, food and field.
  */
-export function buildData(foodsDir = join(root, 'foods'), { requireComplete = REQUIRE_COMPLETE } = {}) {
+export function buildData(foodsDir = join(root, 'foods')) {
   const rel = (p) => relative(root, p) || p;
   const categoriesFile = join(foodsDir, 'categories.yaml');
   if (!existsSync(categoriesFile)) throw new DataError(`${rel(categoriesFile)} is missing`);
@@ -246,9 +221,9 @@ export function buildData(foodsDir = join(root, 'foods'), { requireComplete = RE
   const foods = [];
   const sources = {};
   const errors = [];
-  const incomplete = [];
   const byStringId = new Map();
   const byLegacyId = new Map();
+  const formerOf = new Map();
   const files = readdirSync(foodsDir)
     .filter((f) => /^\d\d-[a-z0-9-]+\.yaml$/.test(f))
     .sort();
@@ -284,7 +259,7 @@ export function buildData(foodsDir = join(root, 'foods'), { requireComplete = RE
       ) {
         throw new DataError(`${where}: stringId must be a non-empty text without stray white space`);
       }
-      const row = buildFood(doc, where, fileCategory, categoryIds, incomplete);
+      const row = buildFood(doc, where, fileCategory, categoryIds);
       if (byStringId.has(row.stringId))
         throw new DataError(`${where}: stringId already used in ${byStringId.get(row.stringId)}`);
       if (byLegacyId.has(row.legacyId))
@@ -293,15 +268,94 @@ export function buildData(foodsDir = join(root, 'foods'), { requireComplete = RE
         );
       byStringId.set(row.stringId, rel(file));
       byLegacyId.set(row.legacyId, where);
+      for (const old of doc.formerStringIds ?? []) {
+        if (formerOf.has(old))
+          errors.push(
+            `${where}: formerStringIds: "${old}" is already a former stringId of ${formerOf.get(old)}`,
+          );
+        else formerOf.set(old, where);
+      }
       foods.push(row);
       const cited = Object.entries(doc.values ?? {}).map(([field, entry]) => [field, entry.source]);
       if (cited.length) sources[row.id] = Object.fromEntries(cited);
     }
   }
-  if (requireComplete) errors.push(...incomplete);
+  for (const [old, where] of formerOf) {
+    if (byStringId.has(old))
+      errors.push(
+        `${where}: formerStringIds: "${old}" is still a food of the list, in ${byStringId.get(old)}`,
+      );
+  }
+  const removed = readRemoved(join(foodsDir, REMOVED_FILE), rel, byStringId, formerOf, errors);
+  const shippedFile = join(foodsDir, SHIPPED_IDS_FILE);
+  if (existsSync(shippedFile)) {
+    for (const { file: lastFile, stringId } of readShippedIds(shippedFile)) {
+      if (byStringId.has(stringId) || formerOf.has(stringId) || removed.has(stringId)) continue;
+      errors.push(
+        `${rel(shippedFile)}: food "${stringId}" (last shipped in ${lastFile}) is gone from the list: ` +
+          `name it in formerStringIds of the food that replaces it, or in ${REMOVED_FILE} with why`,
+      );
+    }
+  }
   // Every broken food is reported at once, so one broken file does not hide the others.
   if (errors.length) throw new DataError(errors.join('\n'));
-  return { foods, categories, sources: { tables: TABLE_NAMES, foods: sources }, incomplete };
+  return {
+    foods,
+    categories,
+    fileOf: byStringId,
+    sources: { tables: TABLE_NAMES, foods: sources },
+  };
+}
+
+export const REMOVED_FILE = 'removed.yaml';
+export const SHIPPED_IDS_FILE = 'shipped-ids.txt';
+
+/** Foods taken out of the list on purpose: each with its stringId and why. */
+function readRemoved(file, rel, byStringId, formerOf, errors) {
+  const removed = new Set();
+  if (!existsSync(file)) return removed;
+  let docs;
+  try {
+    docs = parseYaml(file, rel) ?? [];
+    if (!Array.isArray(docs)) throw new DataError(`${rel(file)}: must be a list of { stringId, why }`);
+  } catch (error) {
+    errors.push(error.message);
+    return removed;
+  }
+  docs.forEach((doc, index) => {
+    const where = `${rel(file)}: entry #${index + 1}`;
+    const keys = doc && typeof doc === 'object' ? Object.keys(doc).sort().join() : '';
+    if (keys !== 'stringId,why' || typeof doc.stringId !== 'string' || !doc.stringId.trim())
+      return errors.push(`${where}: must be { stringId: <text>, why: <text> }`);
+    const at = `${rel(file)}: "${doc.stringId}"`;
+    if (typeof doc.why !== 'string' || !doc.why.trim()) return errors.push(`${at}: why must say why`);
+    if (removed.has(doc.stringId)) return errors.push(`${at}: listed twice`);
+    if (byStringId.has(doc.stringId))
+      return errors.push(`${at}: is still a food of the list, in ${byStringId.get(doc.stringId)}`);
+    if (formerOf.has(doc.stringId))
+      return errors.push(`${at}: is also a former stringId of ${formerOf.get(doc.stringId)}`);
+    removed.add(doc.stringId);
+  });
+  return removed;
+}
+
+/** The record of the last shipped list: one `<file><TAB><stringId>` a line. */
+function readShippedIds(file) {
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line && !line.startsWith('#'))
+    .map((line) => {
+      const [lastFile, stringId] = line.split('\t');
+      return { file: lastFile, stringId };
+    });
+}
+
+export function shippedIdsText(foods, fileOf) {
+  const lines = foods.map((food) => `${fileOf.get(food.stringId)}\t${food.stringId}`);
+  return (
+    '# The foods of the last shipped list (file, stringId); written by `npm run data:shipped`.\n' +
+    `${lines.join('\n')}\n`
+  );
 }
 
 function parseYaml(file, rel) {
@@ -312,6 +366,18 @@ function parseYaml(file, rel) {
   }
 }
 
+/** "2" (the list format) and a hash of what ships: any change to the lists reaches installed apps. */
+export function dataVersion(foodJson, categoryJson) {
+  const hash = createHash('sha256').update(foodJson).update('\0').update(categoryJson).digest('hex');
+  return `2-${hash.slice(0, 12)}`;
+}
+
+export const DATA_VERSION_FILE = join(root, 'src', 'app', 'data', 'data-version.ts');
+
+export function dataVersionModule(version) {
+  return `// Written by \`npm run data\` from the shipped lists' content; do not edit.\nexport const SHIPPED_DATA_VERSION = '${version}';\n`;
+}
+
 function writeIfChanged(file, text) {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   mkdirSync(dirname(file), { recursive: true });
@@ -320,23 +386,26 @@ function writeIfChanged(file, text) {
 
 async function main() {
   try {
-    const { foods, categories, sources, incomplete } = buildData();
+    const { foods, categories, fileOf, sources } = buildData();
     const checker = join(root, 'scripts', 'check-i18n.mjs');
     if (existsSync(checker)) {
       const { checkTranslations } = await import(pathToFileURL(checker).href);
       checkTranslations(join(root, 'public', 'assets', 'i18n'));
     }
     const out = join(root, 'public', 'assets', 'data');
-    writeIfChanged(join(out, 'food.json'), JSON.stringify(foods));
-    writeIfChanged(join(out, 'category.json'), JSON.stringify(categories));
+    const foodJson = JSON.stringify(foods);
+    const categoryJson = JSON.stringify(categories);
+    writeIfChanged(join(out, 'food.json'), foodJson);
+    writeIfChanged(join(out, 'category.json'), categoryJson);
     // Apart from the foods: only the details screen reads it, and only when asked.
     writeIfChanged(join(out, 'sources.json'), JSON.stringify(sources));
-    console.log(`data: ${foods.length} foods, ${categories.length} categories`);
-    if (process.argv.includes('--missing-reasons')) for (const line of incomplete) console.log(line);
-    if (incomplete.length)
-      console.log(
-        `data: ${incomplete.length} ratings without a reason or below their values (--missing-reasons lists them)`,
-      );
+    const version = dataVersion(foodJson, categoryJson);
+    if (process.argv.includes('--record-shipped')) {
+      writeIfChanged(join(root, 'foods', SHIPPED_IDS_FILE), shippedIdsText(foods, fileOf));
+      console.log(`data: recorded ${foods.length} shipped foods in foods/${SHIPPED_IDS_FILE}`);
+    }
+    writeIfChanged(DATA_VERSION_FILE, dataVersionModule(version));
+    console.log(`data: ${foods.length} foods, ${categories.length} categories, version ${version}`);
   } catch (error) {
     console.error(`data: ${error.message}`);
     process.exit(1);

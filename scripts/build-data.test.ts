@@ -1,8 +1,15 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildData, sha256Hex } from './build-data.mjs';
+import {
+  buildData,
+  DATA_VERSION_FILE,
+  dataVersion,
+  dataVersionModule,
+  sha256Hex,
+  shippedIdsText,
+} from './build-data.mjs';
 import { LANGUAGE_CODES } from './food-fields.mjs';
 
 const names = (name: string) => LANGUAGE_CODES.map((code) => `    ${code}: ${name} ${code}`).join('\n');
@@ -33,10 +40,11 @@ ${names(stringId)}
 `;
 }
 
-function folder(fruit: string): string {
+function folder(fruit: string, files: Record<string, string> = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'foods-'));
   writeFileSync(join(dir, 'categories.yaml'), categories);
   writeFileSync(join(dir, '04-fruit.yaml'), fruit);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   return dir;
 }
 
@@ -96,6 +104,11 @@ describe('food list build', () => {
     ['an unknown category', food('Apfel').replace('["4"]', '["4", "99"]'), /"99" is no category id/],
     ['a repeated stringId', food('Apfel') + food('Apfel', '', 4002), /stringId already used/],
     ['a repeated legacyId', food('Apfel') + food('Birne'), /legacyId 4001 already used/],
+    [
+      'a rating below what its values require',
+      food('Apfel', values('    lactose: { value: "4,7", source: "usda-sr28 01077" }')),
+      /food "Apfel": li 1 is below the 4 that lactose "4,7" requires/,
+    ],
   ])('fails on %s, naming the file, food and field', (_label, yaml, message) => {
     expect(() => buildData(folder(yaml))).toThrow(message);
     expect(() => buildData(folder(yaml))).toThrow(/04-fruit\.yaml/);
@@ -116,6 +129,11 @@ describe('food list build', () => {
 
   it.each([
     [
+      'a rating of 2+ without a reason',
+      appleReasons.replace('    sa: [salicylate-fruit]\n', ''),
+      /"Apfel": sa 2 needs a reason/,
+    ],
+    [
       'an unknown reason code',
       appleReasons.replace('polyol-fruit', 'tasty'),
       /reasons.si: "tasty" is no reason code/,
@@ -125,74 +143,96 @@ describe('food list build', () => {
       appleReasons.replace('polyol-fruit', 'lactose-amount'),
       /"lactose-amount" is not a reason for si/,
     ],
-  ])('fails on %s, whatever the completeness setting', (_label, reasons, message) => {
+  ])('fails on %s, naming the file, food and field', (_label, reasons, message) => {
     const yaml = food('Apfel', '', 4001, reasons);
-    expect(() => buildData(folder(yaml), { requireComplete: false })).toThrow(message);
-  });
-
-  // Ratings 2+ need a reason; li, fi and si must reach what their own values require (per 100 g).
-  const source = 'source: "usda-sr28 1"';
-  it.each([
-    [
-      'a rating of 2+ without a reason',
-      '    sa: [salicylate-fruit]\n',
-      '',
-      {},
-      /"Apfel": sa 2 has no reason/,
-    ],
-    [
-      'lactose 3 g rated 1',
-      '',
-      `lactose: { value: "3", ${source} }`,
-      {},
-      /li 1 is below 4, which lactose 3 g/,
-    ],
-    ['fructose ~ 10 g rated 3', '', `fructose: { value: "~ 10", ${source} }`, { fi: 3 }, /fi 3 is below 4/],
-    [
-      'an excess just above 0,2 g rated 1',
-      '',
-      `fructose: { value: "0,5", ${source} }\n    glucose: { value: "0,29", ${source} }`,
-      { fi: 1 },
-      /fi 1 is below 2, which excess 0.21 g/,
-    ],
-    [
-      'sorbitol 0,5 g with fructose 1',
-      '',
-      `sorbitol: { value: "0,5 - 0,9", ${source} }`,
-      { fi: 1 },
-      /fi 1 is below 3/,
-    ],
-    [
-      'sorbitol 2 g rated 3',
-      '',
-      `sorbitol: { value: "2", ${source} }`,
-      {},
-      /si 3 is below 4, which sorbitol 2 g/,
-    ],
-  ])('lists %s, and fails on it once completeness is required', (_label, drop, vals, ratings, message) => {
-    let yaml = food('Apfel', vals ? values(`    ${vals}`) : '', 4001, appleReasons.replace(drop, ''));
-    for (const [field, rating] of Object.entries(ratings))
-      yaml = yaml.replace(new RegExp(`${field}: \\d`), `${field}: ${rating}`);
-    const { incomplete } = buildData(folder(yaml), { requireComplete: false });
-    expect(incomplete.join('\n')).toMatch(message);
-    expect(() => buildData(folder(yaml), { requireComplete: true })).toThrow(/04-fruit\.yaml: food "Apfel"/);
-  });
-
-  it.each([
-    [
-      'an excess of exactly 0,2 g',
-      '    fructose: { value: "0,5", source: "usda-sr28 1" }\n    glucose: { value: "0,3", source: "usda-sr28 1" }',
-    ],
-    ['an amount below a limit', '    lactose: { value: "< 5", source: "usda-sr28 1" }'],
-  ])('accepts %s under a low rating', (_label, vals) => {
-    const yaml = food('Apfel', values(vals)).replace('fi: 4', 'fi: 1');
-    // fi 1 needs no reason; the other ratings keep theirs.
-    expect(buildData(folder(yaml), { requireComplete: true }).incomplete).toEqual([]);
+    expect(() => buildData(folder(yaml))).toThrow(message);
+    expect(() => buildData(folder(yaml))).toThrow(/04-fruit\.yaml/);
   });
 
   it('reports every broken food at once', () => {
     const broken =
       food('Apfel').replace('li: 1', 'li: -1') + food('Birne', '', 4002).replace('sa: 2', 'sa: x');
     expect(() => buildData(folder(broken))).toThrow(/"Apfel": rating li[\s\S]*"Birne": rating sa/);
+  });
+});
+
+describe('shipped ids', () => {
+  // The last shipped list held Apfel and Birne.
+  const shipped = { 'shipped-ids.txt': '# last shipped\n04-fruit.yaml\tApfel\n04-fruit.yaml\tBirne\n' };
+  const removal = (stringId: string) => `- stringId: ${stringId}\n  why: merged into Apfel\n`;
+  const renamed = (former: string) => food('Birne, roh', `  formerStringIds: [${former}]\n`, 4002);
+
+  it('keeps the former ids of a renamed food on its row, so its user data can move', () => {
+    const { foods } = buildData(folder(food('Apfel') + renamed('Birne'), shipped));
+    expect(foods[1].id).toBe(sha256Hex('Birne, roh'));
+    expect(foods[1].formerIds).toEqual([sha256Hex('Birne')]);
+    expect(foods[0]).not.toHaveProperty('formerIds');
+  });
+
+  it('accepts a shipped food that left the list with a removal entry', () => {
+    const dir = folder(food('Apfel'), { ...shipped, 'removed.yaml': removal('Birne') });
+    expect(buildData(dir).foods.map((f: { stringId: string }) => f.stringId)).toEqual(['Apfel']);
+  });
+
+  it.each([
+    [
+      'a shipped food vanishes unrecorded',
+      food('Apfel'),
+      {},
+      /shipped-ids\.txt: food "Birne" \(last shipped in 04-fruit\.yaml\) is gone/,
+    ],
+    [
+      'a former stringId is still a live food',
+      food('Apfel') + food('Birne', '', 4003) + renamed('Apfel'),
+      {},
+      /04-fruit\.yaml: food "Birne, roh": formerStringIds: "Apfel" is still a food of the list/,
+    ],
+    [
+      'two foods claim one former stringId',
+      food('Apfel') + renamed('Birne') + food('Nashi', '  formerStringIds: [Birne]\n', 4003),
+      {},
+      /food "Nashi": formerStringIds: "Birne" is already a former stringId of .*"Birne, roh"/,
+    ],
+    [
+      'a removed food is still listed',
+      food('Apfel') + food('Birne', '', 4002),
+      { 'removed.yaml': removal('Birne') },
+      /removed\.yaml: "Birne": is still a food of the list/,
+    ],
+    [
+      'a removal does not say why',
+      food('Apfel'),
+      { 'removed.yaml': '- stringId: Birne\n  why: ""\n' },
+      /removed\.yaml: "Birne": why must say why/,
+    ],
+  ])('fails when %s', (_label, fruit, files, message) => {
+    expect(() => buildData(folder(fruit, { ...shipped, ...files }))).toThrow(message);
+  });
+
+  it('records the built list so that it passes its own check', () => {
+    const dir = folder(food('Apfel') + renamed('Birne'), shipped);
+    const { foods, fileOf } = buildData(dir);
+    writeFileSync(join(dir, 'shipped-ids.txt'), shippedIdsText(foods, fileOf));
+    expect(readFileSync(join(dir, 'shipped-ids.txt'), 'utf8')).toContain('\tBirne, roh\n');
+    expect(() => buildData(dir)).not.toThrow();
+  });
+});
+
+describe('data version', () => {
+  it('is committed as the build derives it from the shipped lists', () => {
+    const { foods, categories } = buildData();
+    const derived = dataVersion(JSON.stringify(foods), JSON.stringify(categories));
+    expect(readFileSync(DATA_VERSION_FILE, 'utf8')).toBe(dataVersionModule(derived));
+  });
+
+  it('changes with either list, and where one ends and the other begins', () => {
+    const versions = [
+      dataVersion('[1]', '[]'),
+      dataVersion('[2]', '[]'),
+      dataVersion('[1]', '[0]'),
+      dataVersion('[1', ']'),
+    ];
+    expect(new Set(versions).size).toBe(versions.length);
+    expect(versions[0]).toMatch(/^2-[0-9a-f]{12}$/);
   });
 });

@@ -24,7 +24,7 @@ export const INTOLERANCE_LONG_KEYS = {
 /**
  * Badge abbreviation and full name of every intolerance per language. These are fixed: badges are
  * recognised by users across screens, so a "better" translation of one would break that.
- * Abbreviations may repeat within a language (hu "Sz" for sorbitol and salicylic acid).
+ * Within a language each badge differs (hu writes "Sz" as one letter, hence "Szo" and "Sza").
  */
 // prettier-ignore
 export const INTOLERANCE_NAMES = {
@@ -38,7 +38,7 @@ export const INTOLERANCE_NAMES = {
   fi: { li: ['La', 'Laktoosi'], fi: ['Fr', 'Fruktoosi'], hi: ['Hi', 'Histamiini'], gi: ['Gl', 'Gluteeni'], si: ['So', 'Sorbitoli'], sa: ['Sa', 'Salisyylihappo'] },
   fr: { li: ['La', 'Lactose'], fi: ['Fr', 'Fructose'], hi: ['Hi', 'Histamine'], gi: ['Gl', 'Gluten'], si: ['So', 'Sorbitol'], sa: ['Ac', 'Acide salicylique'] },
   hr: { li: ['La', 'Laktoza'], fi: ['Fr', 'Fruktoza'], hi: ['Hi', 'Histamin'], gi: ['Gl', 'Gluten'], si: ['So', 'Sorbitol'], sa: ['Sa', 'Salicilna kiselina'] },
-  hu: { li: ['La', 'Laktóz'], fi: ['Fr', 'Fruktóz'], hi: ['Hi', 'Hisztamin'], gi: ['Gl', 'Glutén'], si: ['Sz', 'Szorbit'], sa: ['Sz', 'Szalicilsav'] },
+  hu: { li: ['La', 'Laktóz'], fi: ['Fr', 'Fruktóz'], hi: ['Hi', 'Hisztamin'], gi: ['Gl', 'Glutén'], si: ['Szo', 'Szorbit'], sa: ['Sza', 'Szalicilsav'] },
   it: { li: ['La', 'Lattosio'], fi: ['Fr', 'Fruttosio'], hi: ['Is', 'Istamina'], gi: ['Gl', 'Glutine'], si: ['So', 'Sorbitolo'], sa: ['Ac', 'Acido salicilico'] },
   nl: { li: ['La', 'Lactose'], fi: ['Fr', 'Fructose'], hi: ['Hi', 'Histamine'], gi: ['Gl', 'Gluten'], si: ['So', 'Sorbitol'], sa: ['Sa', 'Salicylzuur'] },
   no: { li: ['La', 'Laktose'], fi: ['Fr', 'Fruktose'], hi: ['Hi', 'Histamin'], gi: ['Gl', 'Gluten'], si: ['So', 'Sorbitol'], sa: ['Sa', 'Salisylsyre'] },

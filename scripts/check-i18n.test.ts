@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkTranslations, LANGUAGE_CODES } from './check-i18n.mjs';
+import { checkTranslations, INTOLERANCE_NAMES, LANGUAGE_CODES } from './check-i18n.mjs';
 
 type Tree = { [name: string]: string | number | null | Tree };
 
@@ -101,7 +101,7 @@ describe('checkTranslations on broken copies', () => {
       'a wrong abbreviation',
       'hu',
       (f: { app: Tree }) => void ((group(f, 'intolerance')['short'] as Tree)['sa'] = 'Sa'),
-      /hu\.json.*"app\.intolerance\.short\.sa" is "Sa" but must be "Sz"/,
+      /hu\.json.*"app\.intolerance\.short\.sa" is "Sa" but must be "Sza"/,
     ],
     [
       'a wrong long name',
@@ -152,6 +152,14 @@ describe('checkTranslations on broken copies', () => {
 describe('the shipped translation files', () => {
   it('pass the check', () => {
     expect(() => checkTranslations(realDir)).not.toThrow();
+  });
+
+  it('give every intolerance its own badge and name in each language, so none can be taken for another', () => {
+    for (const code of LANGUAGE_CODES) {
+      const names = Object.values(INTOLERANCE_NAMES[code as keyof typeof INTOLERANCE_NAMES]);
+      expect(new Set(names.map(([short]) => short)).size, code).toBe(6);
+      expect(new Set(names.map(([, long]) => long)).size, code).toBe(6);
+    }
   });
 
   it('are exactly the 22 languages, each written as sorted, 2-space JSON with a final newline', () => {

@@ -1,7 +1,7 @@
 // Compares every table-sourced value in foods/ with the cited row of the composition tables.
 // The tables are not part of the repository: pass their folder, e.g.
 //   node scripts/check-sources.mjs ../shared/data
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import yaml from 'js-yaml';
@@ -64,12 +64,18 @@ const TABLE_FILES = {
   'ciqual-2020': { files: ['ciqual-2020-sugars-polyols.csv'], id: 'alim_code' },
   'cofid-2015': { files: ['cofid2015-sugars.csv'], id: 'food_code' },
   'fineli-r20': { files: ['fineli-r20-lactose-sucrose.csv'], id: 'foodid' },
+  'bls-4.0': { files: ['bls40-polyols.csv'], id: 'bls_code' },
 };
+
+// BLS data origins that are not a measurement of the food itself: a rating may rest on them,
+// but its reason has to say so.
+const BLS_NOT_MEASURED = ['Übernommener Wert', 'Rezeptberechnung', 'Reskalierung', 'Labelangabe'];
 
 const COLUMN = {
   lactose: 'lactose_g_per_100g',
   fructose: 'fructose_g_per_100g',
   glucose: 'glucose_g_per_100g',
+  sorbitol: 'sorbitol_g_per_100g',
   histidine: 'histidine_g_per_100g',
   tyrosine: 'tyrosine_g_per_100g',
   tryptophan: 'tryptophan_g_per_100g',
@@ -79,16 +85,20 @@ const COLUMN = {
   glutamicAcid: 'glutamic_acid_g_per_100g',
 };
 
+/** The tables found in `dataDir`, each as its rows by id and the columns it has. */
 function loadTables(dataDir) {
   const tables = {};
   for (const [table, { files, id }] of Object.entries(TABLE_FILES)) {
+    if (!files.every((file) => existsSync(join(dataDir, file)))) continue;
     const byId = new Map();
+    const columns = new Set();
     for (const file of files) {
       for (const row of parseCsv(readFileSync(join(dataDir, file), 'utf8'))) {
         byId.set(row[id], { ...byId.get(row[id]), ...row });
+        for (const column of Object.keys(row)) columns.add(column);
       }
     }
-    tables[table] = byId;
+    tables[table] = { byId, columns };
   }
   return tables;
 }
@@ -118,14 +128,20 @@ export function checkSources(dataDir, foodsDir = join(root, 'foods')) {
     for (const doc of docs) {
       for (const [field, entry] of Object.entries(doc.values ?? {})) {
         const m = /^(\S+) (\S+)$/.exec(entry?.source ?? '');
-        if (!m || !tables[m[1]]) continue; // literature sources are checked by reading, not here
+        if (!m || !(m[1] in TABLE_FILES)) continue; // literature sources are checked by reading, not here
         const where = `${name}: "${doc.stringId}" ${field} (${entry.source})`;
-        const row = tables[m[1]].get(m[2]);
+        const table = tables[m[1]];
+        if (!table) {
+          problems.push(`${where}: the table's file is not in the folder`);
+          continue;
+        }
+        const row = table.byId.get(m[2]);
         if (!row) {
           problems.push(`${where}: no such row`);
           continue;
         }
-        if (!(field in COLUMN) && field !== 'ratioFructoseGlucose') {
+        const needs = field === 'ratioFructoseGlucose' ? ['fructose', 'glucose'] : [field];
+        if (!needs.every((f) => table.columns.has(COLUMN[f]))) {
           problems.push(`${where}: this table has no ${field}`);
           continue;
         }
@@ -133,13 +149,16 @@ export function checkSources(dataDir, foodsDir = join(root, 'foods')) {
         checked++;
         if (expected !== entry.value)
           problems.push(
-            `${where}: is "${entry.value}", the row gives ${expected === null ? 'no number' : `"${expected}"`} (${row.name})`,
+            `${where}: is "${entry.value}", the row gives ${expected === null ? 'no number' : `"${expected}"`} (${row.name ?? (row.name_en || row.name_de)})`,
           );
         const code =
           row[`${COLUMN[field] ?? 'fructose_g_per_100g'}`.replace('_g_per_100g', '_src_cd')] ??
           row.aminoacids_src_cd;
         if (m[1] === 'usda-sr28' && code && !/^(1|6|12|13)(\|(1|6|12|13))*$/.test(code))
           notes.push(`${where}: SR source code ${code} is not analytical`);
+        const origin = row[`${COLUMN[field]}`.replace('_g_per_100g', '_origin')];
+        if (m[1] === 'bls-4.0' && BLS_NOT_MEASURED.includes(origin))
+          notes.push(`${where}: BLS origin "${origin}", not measured for this food: the reason must say so`);
       }
     }
   }

@@ -47,6 +47,11 @@ export const buildSettings = {
       site: 'Fineli',
       url: 'https://fineli.fi/',
     },
+    {
+      item: 'Sorbitol, mannitol and sugars: Max Rubner-Institut (2025): Bundeslebensmittelschlüssel (BLS), Version 4.0. Karlsruhe. DOI 10.25826/Data20251217-134202-0',
+      site: 'Max Rubner-Institut',
+      url: 'https://doi.org/10.25826/Data20251217-134202-0',
+    },
   ],
 } as const;
 

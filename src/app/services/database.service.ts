@@ -14,6 +14,7 @@ import {
 } from 'rxdb';
 import { categoryIcons } from '../data/category-icons';
 import { categorySchema } from '../data/category.schema';
+import { SHIPPED_DATA_VERSION } from '../data/data-version';
 import { BuiltInLists } from '../data/built-in-lists';
 import { Category, Food } from '../data/food';
 import { foodMigrationStrategies, foodSchema } from '../data/food.schema';
@@ -27,7 +28,7 @@ interface Collections {
 }
 
 export const DATA_VERSION_KEY = 'currentDbDataVersion';
-export const DATA_VERSION = '3';
+export const DATA_VERSION = SHIPPED_DATA_VERSION;
 
 /** The single food store: opens, fills and upgrades the database and answers the screens' queries. */
 @Injectable({ providedIn: 'root' })
