@@ -3,17 +3,25 @@ import { getRatingLabelKey } from './rating';
 
 export type Translate = (key: string, params?: Record<string, string>) => string;
 
+/** The highest real rating of the chosen intolerances; 0 when none is rated. */
+function highestOf(
+  ratings: Partial<Record<IntoleranceCode, unknown>>,
+  chosen: readonly IntoleranceCode[],
+): number {
+  return Math.max(0, ...chosen.map((code) => ratings[code]).filter(isRating));
+}
+
 /**
  * The intolerances that give the colour: those of the chosen ones with the highest rating, in the
- * chosen order. None when nothing is rated (0 is no data and decides nothing).
+ * chosen order. Only a moderate or poorer colour has a culprit: a good food, or one without data,
+ * has none.
  */
 export function decidingIntolerances(
   ratings: Partial<Record<IntoleranceCode, unknown>>,
   chosen: readonly IntoleranceCode[],
 ): IntoleranceCode[] {
-  const rated = chosen.filter((code) => isRating(ratings[code]) && (ratings[code] as number) > 0);
-  const highest = Math.max(0, ...rated.map((code) => ratings[code] as number));
-  return rated.filter((code) => ratings[code] === highest);
+  const highest = highestOf(ratings, chosen);
+  return highest >= 2 ? chosen.filter((code) => ratings[code] === highest) : [];
 }
 
 /** The chosen intolerances with the deciding ones first, each group in the chosen order. */
@@ -44,13 +52,10 @@ export function accessibleName(
   translate: Translate,
 ): string {
   const deciding = decidingIntolerances(ratings, chosen);
-  const highest = deciding.length ? (ratings[deciding[0]] as number) : 0;
-  const word = translate(getRatingLabelKey(highest));
-  // A good food needs no culprit: only a moderate or poorer rating names what decides it.
-  const listed =
-    highest >= 2
-      ? `${word}: ${deciding.map((code) => translate(`app.intolerance.long.${intolerancesNameMap[code]}`)).join(', ')}`
-      : word;
+  const word = translate(getRatingLabelKey(highestOf(ratings, chosen)));
+  const listed = deciding.length
+    ? `${word}: ${deciding.map((code) => translate(`app.intolerance.long.${intolerancesNameMap[code]}`)).join(', ')}`
+    : word;
   if (customIntolerance === 0) return `${name}, ${listed}`;
   const own = translate('app.details.ownRating', { rating: translate(getRatingLabelKey(customIntolerance)) });
   return `${name}, ${own}; ${listed}`;

@@ -60,7 +60,9 @@ describe('reason lines', () => {
       "Un long affinage ou vieillissement fait monter l'histamine",
     ],
   ] as const)('%s: %s', (lang, shown, code, reason, text) => {
-    expect(reasonText(reason, shown, code as IntoleranceCode, translator(lang), lang)).toBe(text);
+    // Shown with no-break spaces before the gram sign; compared with plain ones.
+    const line = reasonText(reason, shown, code as IntoleranceCode, translator(lang), lang);
+    expect(line.replaceAll('\u00a0', ' ')).toBe(text);
   });
 
   it('has an English text for every reason code, and a measured one for each explained by a value', () => {
@@ -100,7 +102,8 @@ describe('deciding intolerance', () => {
   it.each([
     ['one highest', { li: 1, hi: 4, fi: 2 }, ['li', 'fi', 'hi'], ['hi']],
     ['a tie, in the chosen order', { li: 3, hi: 3, fi: 1 }, ['hi', 'fi', 'li'], ['hi', 'li']],
-    ['only chosen ones count', { li: 1, hi: 4 }, ['li'], ['li']],
+    ['only chosen ones count', { li: 2, hi: 4 }, ['li'], ['li']],
+    ['a good food has no culprit', { li: 1, hi: 1 }, ['li', 'hi'], []],
     ['no data decides nothing', { li: 0, hi: 0 }, ['li', 'hi'], []],
     ['nothing chosen', { li: 4 }, [], []],
   ] as const)('%s', (_label, ratings, chosen, deciding) => {

@@ -102,11 +102,16 @@ export function reasonText(
   if (!measure || text === undefined) return translate(`app.reason.${reason}`);
   const line = translate(`app.reason.measured.${reason}`, { value: formatAmount(text, lang) });
   const step = stepReached(measure, code, text, food[code]);
-  if (!step) return line;
+  if (!step) return keepUnits(line);
   const rating = translate(getRatingLabelKey(step.rating)).toLocaleLowerCase(lang);
   const threshold = formatGrams(step.above ?? step.from ?? 0, lang);
   const key = step.above !== undefined ? 'app.details.aboveThreshold' : 'app.details.fromThreshold';
-  return `${line} — ${translate(key, { rating, threshold })}`;
+  return keepUnits(`${line} — ${translate(key, { rating, threshold })}`);
+}
+
+/** A number and its gram sign stay on one line. */
+function keepUnits(text: string): string {
+  return text.replace(/(\d) (g|г)(?=$|[\s,.;:)])/g, '$1\u00a0$2');
 }
 
 /** Whether any shown reason carries an amount, so the screen says once that amounts are per 100 g. */
