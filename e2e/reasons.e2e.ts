@@ -70,7 +70,7 @@ test.describe('why a food is rated as it is', () => {
     await expect(lines).toHaveCount(2);
     await expect(lines.nth(0).locator('.reason-head')).toHaveText(/Fr\s*Poor\s*decides the colour/);
     await expect(lines.nth(0).locator('.reason-texts li')).toHaveText([
-      /^\d+\.\d+ g more fructose than glucose — poor from 3 g$/,
+      /^\d+\.\d+\sg more fructose than glucose — poor from 3\sg$/,
       'A kind of fruit rich in sorbitol; not measured in this food',
     ]);
     await expect(lines.nth(1).locator('.reason-head')).toHaveText(/La\s*Good/);

@@ -21,8 +21,7 @@ function render(inputs: Inputs) {
       color: [...b.classList].find((c) => c.startsWith('ion-color-')),
       bordered: b.classList.contains('intolerance-badge-border'),
     })),
-    name: root.querySelector(`#${root.querySelector('ion-card')!.getAttribute('aria-labelledby')}`)
-      ?.textContent,
+    name: root.querySelector('ion-card .spoken')?.textContent,
     marks: [...root.querySelectorAll('.badge')].map(
       (b) =>
         `${b.textContent!.trim()}${b.classList.contains('badge-deciding') ? ' deciding' : ''}${b.classList.contains('badge-no-data') ? ' no-data' : ''}`,

@@ -23,9 +23,7 @@ import { effectiveRating, getBgColor, getColor, getIcon } from '../../rating/rat
   imports: [IonCard, TranslatePipe],
 })
 export class FoodItem implements OnChanges {
-  private static count = 0;
   private readonly translate = inject(TranslateService);
-  protected readonly labelId = `food-item-name-${++FoodItem.count}`;
   readonly title = input('');
   readonly li = input<number | undefined>(undefined);
   readonly fi = input<number | undefined>(undefined);
