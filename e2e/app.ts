@@ -111,3 +111,16 @@ export async function storedFoods(page: Page, ids: string[]): Promise<Record<str
     return docs;
   }, ids);
 }
+
+/** Presses Tab until the focused element matches, as a keyboard user would move through the screen. */
+export async function tabTo(
+  page: Page,
+  matches: (page: Page) => Promise<boolean>,
+  limit = 30,
+): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await matches(page)) return;
+  }
+  throw new Error('not reached by Tab');
+}

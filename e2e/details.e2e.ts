@@ -44,7 +44,7 @@ test.describe('food details', () => {
     await expect.poll(() => storedOwnRating(page, food.id)).toBe(4);
 
     // The first change explains the slider; once closed, the hint does not come again.
-    const hint = page.locator('ion-alert');
+    const hint = page.locator('ion-toast');
     await expect(hint).toContainText('Individual tolerance');
     await hint.getByRole('button', { name: 'OK, got it' }).click();
     await expect
@@ -70,7 +70,7 @@ test.describe('food details', () => {
     await expect(header(page).locator('img.own-rating')).toHaveCount(0);
     await expect.poll(() => storedOwnRating(page, food.id)).toBe(0);
     await page.waitForTimeout(400);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('shows the sections a food has values for, all open with isAllOpen=true', async ({ page }) => {

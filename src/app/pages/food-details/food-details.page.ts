@@ -1,7 +1,6 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  AlertController,
   IonAccordion,
   IonAccordionGroup,
   IonBackButton,
@@ -23,6 +22,7 @@ import {
   IonTitle,
   IonToolbar,
   RangeCustomEvent,
+  ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -43,6 +43,15 @@ import {
   getRatingLabelKey,
   highestRating,
 } from '../../rating/rating';
+import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
+import { BandKeys } from './band-keys.directive';
+import {
+  bandRating,
+  getRatioFructoseGlucoseIconName,
+  keyboardSliderPosition,
+  sliderPosition,
+} from './food-details';
+import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
 
 interface ReasonLine {
   code: IntoleranceCode;
@@ -52,8 +61,6 @@ interface ReasonLine {
   noData: boolean;
   reasons: string[];
 }
-import { bandRating, getRatioFructoseGlucoseIconName, sliderPosition } from './food-details';
-import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
 
 const HINT_KEY = 'hasShownCustomIntoleranceHint';
 
@@ -168,13 +175,16 @@ const sections: Section[] = [
     IonNote,
     FoodDetailsListItem,
     TranslatePipe,
+    BandKeys,
+    InnerAria,
   ],
 })
 export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly _databaseService = inject(DatabaseService);
   private readonly _settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService);
-  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly _sourcesService = inject(SourcesService);
@@ -190,6 +200,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   // Looked up once: the label stays in the language the screen was opened in.
   backButtonText = this.translate.instant('app.button.back') as string;
   private readonly subscriptions: Subscription[] = [];
+  private hint: HTMLIonToastElement | undefined;
 
   async ngOnInit(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
@@ -215,6 +226,8 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
+    // The hint belongs to this screen; it is not left over the next one.
+    void this.hint?.dismiss();
   }
 
   calculateHighestIntolerance(): void {
@@ -226,21 +239,54 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   }
 
   async onCustomIntoleranceChange(event: RangeCustomEvent): Promise<void> {
+    // The knob snaps to its band's middle even when the bound value did not change.
+    await this.setOwnRating(bandRating(Number(event.detail.value)), event.target);
+  }
+
+  /** A key moves the slider to a neighbouring band (or the first or last) and saves like a tap. */
+  protected async moveOwnRatingByKey(key: string): Promise<void> {
+    const position = keyboardSliderPosition(key, this.customIntoleranceBase36 ?? 0);
+    if (position === undefined) return;
+    await this.setOwnRating(bandRating(position), this.range());
+  }
+
+  /** Drops the own rating in one step: the card shows the list's rating again. */
+  protected async useListRating(): Promise<void> {
     const food = this.food;
     if (!food) return;
-    const rating = bandRating(Number(event.detail.value));
+    food.customIntolerance = 0;
+    this.customIntoleranceBase36 = sliderPosition(this.highestIntolerance);
+    const range = this.range();
+    if (range) range.value = this.customIntoleranceBase36 ?? 1;
+    // The button goes away with the own rating; the focus stays on the rating's control.
+    (range?.shadowRoot?.querySelector<HTMLElement>('[role=slider]') ?? range)?.focus();
+    this.changeDetector.markForCheck();
+    await this.saveFood(food);
+  }
+
+  private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
+    const food = this.food;
+    if (!food) return;
     this.customIntoleranceBase36 = sliderPosition(rating);
-    // The knob snaps to its band's middle even when the bound value did not change.
-    event.target.value = this.customIntoleranceBase36 ?? 1;
+    if (range) range.value = this.customIntoleranceBase36 ?? 1;
     food.customIntolerance = rating === this.highestIntolerance ? 0 : rating;
     this.changeDetector.markForCheck();
+    if (!(await this.saveFood(food))) return;
+    if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
+  }
+
+  private async saveFood(food: FoodDetail): Promise<boolean> {
     try {
       await this._databaseService.updateFood(food);
+      return true;
     } catch (error) {
       console.error('Error saving food:', error);
-      return;
+      return false;
     }
-    if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
+  }
+
+  private range(): HTMLIonRangeElement | undefined {
+    return this.element.querySelector('ion-range') ?? undefined;
   }
 
   getRatioFructoseGlucoseIconName(ratio: string): string {
@@ -257,6 +303,10 @@ export class FoodDetailPage implements OnInit, OnDestroy {
 
   protected icon(): string {
     return getIcon(this.rating());
+  }
+
+  protected ratingLabelKey(): string {
+    return getRatingLabelKey(this.rating());
   }
 
   protected headerLabel(): string {
@@ -342,13 +392,23 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return this.food?.[field] ?? '';
   }
 
+  /**
+   * A notice that leaves the focus on the slider, so a keyboard can go on moving it; it is read out
+   * as a status message. One at a time, however many changes come before it is closed.
+   */
   private async showHint(): Promise<void> {
-    const alert = await this.alertController.create({
+    if (this.hint) return;
+    const hint = await this.toastController.create({
       header: this.translate.instant('app.message.individualTolerance.header'),
       message: this.translate.instant('app.message.individualTolerance.text'),
       buttons: [{ text: this.translate.instant('app.button.okGotIt'), role: 'cancel' }],
+      position: 'bottom',
     });
-    void alert.onDidDismiss().then(() => writeLocalStorage(HINT_KEY, 'true'));
-    await alert.present();
+    this.hint = hint;
+    void hint.onDidDismiss().then(() => {
+      writeLocalStorage(HINT_KEY, 'true');
+      this.hint = undefined;
+    });
+    await hint.present();
   }
 }

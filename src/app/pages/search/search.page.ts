@@ -2,20 +2,24 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angula
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
+  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonMenuButton,
+  IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription } from 'rxjs';
 import { FoodItem } from '../../components/food-item/food-item.component';
 import { SearchInput } from '../../components/search-input/search-input.component';
 import { SetColorFilterModal } from '../../components/set-color-filter-modal/set-color-filter-modal.component';
+import { categoryIcons, hasCategoryIcon } from '../../data/category-icons';
 import { IntoleranceCode } from '../../data/intolerance';
 import { CategoryName, FoodSummary } from '../../data/projections';
 import { ColorFilterService } from '../../services/color-filter.service';
@@ -23,6 +27,7 @@ import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
 import { filterFoodList } from './food-filter';
 import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
+import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
 const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 // Cards are drawn a page at a time, so a keystroke never rebuilds the whole list.
@@ -34,11 +39,16 @@ const PAGE_SIZE = 20;
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   imports: [
+    InnerAria,
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonBackButton,
+    IonTitle,
     IonMenuButton,
     IonContent,
+    IonIcon,
+    TranslatePipe,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FoodItem,
@@ -63,6 +73,8 @@ export class SearchPage implements OnInit, OnDestroy {
   colorFilter: number[] | undefined;
   protected readonly category$ = new Subject<CategoryName | undefined>();
   protected categoryId = '';
+  /** The category the list is limited to, named in the header. */
+  protected category: CategoryName | undefined;
   isOpenColorFilterModal = false;
   protected shownCount = PAGE_SIZE;
   private readonly subscriptions: Subscription[] = [];
@@ -76,6 +88,7 @@ export class SearchPage implements OnInit, OnDestroy {
       this.category$.subscribe((category) => {
         this.latestCategory = category;
         this.categoryId = category?.id ?? '';
+        this.category = category;
         void this.loadFoods(category);
       }),
     );
@@ -163,6 +176,10 @@ export class SearchPage implements OnInit, OnDestroy {
     this.shownCount += PAGE_SIZE;
     this.changeDetector.markForCheck();
     void (event.target as HTMLIonInfiniteScrollElement).complete();
+  }
+
+  protected categoryPicture(id: string): string {
+    return `assets/svg/${hasCategoryIcon(id) ? categoryIcons[id] : categoryIcons['default']}.svg`;
   }
 
   protected rating(food: FoodSummary, code: IntoleranceCode): number | undefined {
