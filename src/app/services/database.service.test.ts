@@ -89,7 +89,12 @@ describe('DatabaseService', () => {
         else localStorage.setItem(DATA_VERSION_KEY, version);
 
         foods = [
-          foodRow('Apfel', { fi: 4, fructose: '5,9', name: { en: 'Apple, raw', de: 'Apfel' } }),
+          foodRow('Apfel', {
+            fi: 4,
+            fructose: '5,9',
+            reasons: { fi: ['fructose-excess'] },
+            name: { en: 'Apple, raw', de: 'Apfel' },
+          }),
           foodRow('Birne', { name: { en: 'Pear', de: 'Birne' } }),
           foodRow('Kirsche', { name: { en: 'Cherry' } }),
         ];
@@ -98,6 +103,7 @@ describe('DatabaseService', () => {
         expect(upgraded).toMatchObject({
           fi: 4,
           fructose: '5,9',
+          reasons: { fi: ['fructose-excess'] },
           customIntolerance: 3,
           nameLocale: 'Apple, raw',
         });
