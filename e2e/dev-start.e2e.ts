@@ -20,6 +20,5 @@ test('the development build logs no error on a first start through to the detail
   await page.locator('app-food-details').getByRole('slider').focus();
   await page.keyboard.press('End');
   await expect(page.locator('ion-toast')).toBeVisible();
-  // The old store's development plugin adds a tracking frame that the page's policy blocks.
-  expect(errors.filter((error) => !/^Framing 'https:\/\/rxdb\.info\/'/.test(error))).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -11,6 +11,7 @@ import {
   shippedIdsText,
 } from './build-data.mjs';
 import { LANGUAGE_CODES } from './food-fields.mjs';
+import { foodProblem } from '../src/app/data/food.schema';
 
 const names = (name: string) => LANGUAGE_CODES.map((code) => `    ${code}: ${name} ${code}`).join('\n');
 
@@ -60,6 +61,8 @@ describe('food list build', () => {
     const [apple] = foods;
     expect(apple.id).toBe(sha256Hex('Apfel'));
     expect(apple.id).toMatch(/^[0-9a-f]{64}$/);
+    // The app's store reads a row only if it passes the same shape check.
+    expect(foodProblem(apple)).toBeUndefined();
     expect(apple).toMatchObject({
       stringId: 'Apfel',
       fructose: '5,9',
@@ -167,6 +170,7 @@ describe('shipped ids', () => {
     expect(foods[1].id).toBe(sha256Hex('Birne, roh'));
     expect(foods[1].formerIds).toEqual([sha256Hex('Birne')]);
     expect(foods[0]).not.toHaveProperty('formerIds');
+    expect(foods.map(foodProblem)).toEqual([undefined, undefined]);
   });
 
   it('accepts a shipped food that left the list with a removal entry', () => {
