@@ -89,14 +89,14 @@ test.describe('why a food is rated as it is', () => {
   });
 
   test('stored reasons with codes the app does not know show nothing raw', async ({ page, errors }) => {
-    await withReasons(page, APPLE, { fi: ['<b>raw</b>'] });
+    await withReasons(page, APPLE, { fi: ['tastes-odd'] });
     await openApp(page, { ...returningUser, settings: { intolerances: ['fi'], languageCode: 'en' } });
     await expect(foodCards(page).first()).toBeVisible();
     await page.goto(`/food-details/${(await shipped(page, APPLE)).id}`);
     const line = page.locator('app-food-details .reason-line');
     await expect(line).toHaveCount(1);
     await expect(line.locator('.reason-missing')).toHaveText('No reason recorded yet');
-    await expect(page.locator('app-food-details')).not.toContainText('raw');
+    await expect(page.locator('app-food-details')).not.toContainText('tastes-odd');
     expect(errors).toEqual([]);
   });
 
