@@ -41,6 +41,8 @@ export type Food = {
   userGenerated: string;
   customIntolerance: number;
   name: NameMap;
+  /** Reason codes per rating; absent in records stored before the list carried them. */
+  reasons?: Partial<Record<IntoleranceCode, string[]>>;
 } & Record<IntoleranceCode, number> &
   Record<ValueField, string>;
 
