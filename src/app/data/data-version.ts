@@ -1,2 +1,2 @@
 // Written by `npm run data` from the shipped lists' content; do not edit.
-export const SHIPPED_DATA_VERSION = '2-8ef967d1feca';
+export const SHIPPED_DATA_VERSION = '2-242478d4befd';
