@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 /** Chromium from CHROME_PATH or the PATH: this machine cannot download Playwright's own browser. */
 function chromiumPath(): string | undefined {
@@ -16,6 +17,15 @@ function chromiumPath(): string | undefined {
 
 // E2E_PORT lets several checkouts test side by side; a server already on the port is never reused.
 export const port = Number(process.env['E2E_PORT'] ?? 4400);
+// The development build, where Angular's own checks log their faults; 1000 above, clear of the
+// neighbouring checkouts' ports.
+export const devPort = Number(process.env['E2E_DEV_PORT'] ?? port + 1000);
+export const devBuild = 'dist/dev/browser';
+const server = (folder: string, at: number) => ({
+  command: `node scripts/serve.mjs ${folder} ${at}`,
+  url: `http://127.0.0.1:${at}/index.html`,
+  reuseExistingServer: false,
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,9 +52,9 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `node scripts/serve.mjs dist/tolvera/browser ${port}`,
-    url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: false,
-  },
+  // `npm run test:browser` makes both builds; a run of single files may have only the production one.
+  webServer: [
+    server('dist/tolvera/browser', port),
+    ...(existsSync(`${devBuild}/index.html`) ? [server(devBuild, devPort)] : []),
+  ],
 });

@@ -50,6 +50,12 @@ const screens: [string, string, ((page: Page) => Promise<void>)?][] = [
     (page) => page.locator('app-settings ion-item', { hasText: 'My food intolerances' }).click(),
   ],
   ['imprint', '/about'],
+  ['a category with a narrowed colour filter', '/search?categoryId=3&initialColorFilter=[1,2,3]'],
+  [
+    'food list with the colour filter sheet just closed',
+    '/search?isOpenColorFilter=true',
+    (page) => page.keyboard.press('Escape'),
+  ],
 ];
 
 for (const dark of [false, true]) {
@@ -77,6 +83,32 @@ for (const dark of [false, true]) {
       );
       await page.goto(`/food-details/${food!.id}?isAllOpen=true`);
       await expect(page.locator('app-food-details .detail-header')).toBeVisible();
+      await page.waitForTimeout(600);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('after the first-run path, the food list has no serious or critical accessibility violation', async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await page.goto('/');
+      await page.locator('ion-modal.intolerances-sheet').getByRole('button', { name: 'OK' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK, got it' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('details with an own rating and its hint have no serious or critical accessibility violation', async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await openApp(page, returningUser, '/search');
+      await foodCards(page).first().click();
+      await page.locator('app-food-details').getByRole('slider').focus();
+      await page.keyboard.press('End');
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expect(page.locator('app-food-details .use-list-rating')).toBeVisible();
       await page.waitForTimeout(600);
       expect(await seriousViolations(page)).toEqual([]);
     });

@@ -70,17 +70,15 @@ export async function shippedFoods(
 /** Counts the stored foods straight from IndexedDB, past the app. */
 export async function storedFoodCount(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
-    const name = names.find((n) => n.includes('tolvera') && n.includes('food'));
-    if (!name) return -1;
+    // Opening a database that does not exist yet would create it.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'tolvera')) return -1;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
+      const request = indexedDB.open('tolvera');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const store = [...db.objectStoreNames].find((s) => s.includes('docs')) ?? db.objectStoreNames[0];
     const count = await new Promise<number>((resolve) => {
-      const request = db.transaction(store).objectStore(store).count();
+      const request = db.transaction('food').objectStore('food').count();
       request.onsuccess = () => resolve(request.result);
     });
     db.close();
@@ -91,13 +89,12 @@ export async function storedFoodCount(page: Page): Promise<number> {
 /** The stored records of the given foods, read straight from IndexedDB, past the app. */
 export async function storedFoods(page: Page, ids: string[]): Promise<Record<string, unknown>[]> {
   return page.evaluate(async (wanted) => {
-    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(names.find((n) => /tolvera.*--food$/.test(n))!);
+      const request = indexedDB.open('tolvera');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const store = db.transaction('docs').objectStore('docs');
+    const store = db.transaction('food').objectStore('food');
     const docs = await Promise.all(
       wanted.map(
         (id) =>
@@ -110,4 +107,17 @@ export async function storedFoods(page: Page, ids: string[]): Promise<Record<str
     db.close();
     return docs;
   }, ids);
+}
+
+/** Presses Tab until the focused element matches, as a keyboard user would move through the screen. */
+export async function tabTo(
+  page: Page,
+  matches: (page: Page) => Promise<boolean>,
+  limit = 30,
+): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await matches(page)) return;
+  }
+  throw new Error('not reached by Tab');
 }

@@ -44,7 +44,7 @@ test.describe('food details', () => {
     await expect.poll(() => storedOwnRating(page, food.id)).toBe(4);
 
     // The first change explains the slider; once closed, the hint does not come again.
-    const hint = page.locator('ion-alert');
+    const hint = page.locator('ion-toast');
     await expect(hint).toContainText('Individual tolerance');
     await hint.getByRole('button', { name: 'OK, got it' }).click();
     await expect
@@ -70,7 +70,7 @@ test.describe('food details', () => {
     await expect(header(page).locator('img.own-rating')).toHaveCount(0);
     await expect.poll(() => storedOwnRating(page, food.id)).toBe(0);
     await page.waitForTimeout(400);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('shows the sections a food has values for, all open with isAllOpen=true', async ({ page }) => {
@@ -85,10 +85,13 @@ test.describe('food details', () => {
     await expect(page.locator('app-food-details ion-accordion.accordion-expanded')).toHaveCount(
       titles.length,
     );
-    await expect(page.locator('app-food-details-list-item', { hasText: 'Fructose' })).toContainText(
-      `${withValues['fructose']} g/100g`,
-    );
-    await expect(page.locator('app-food-details .badges ion-badge')).toHaveCount(6);
+    // The section names its substance; its own row says "Content", the number in English form.
+    await expect(
+      page
+        .locator('ion-accordion', { has: page.locator('ion-item[slot="header"]', { hasText: 'Fructose' }) })
+        .locator('app-food-details-list-item', { hasText: 'Content' }),
+    ).toContainText(`${(withValues['fructose'] as string).replace(',', '.')} g/100g`);
+    await expect(page.locator('app-food-details .reason-line ion-badge')).toHaveCount(6);
     await expect(header(page)).toHaveClass(
       new RegExp(['light', 'success', 'tertiary', 'warning', 'danger'][highest(withValues, codes)] + '-bg'),
     );

@@ -1,14 +1,4 @@
-import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, returningUser, test } from './app';
-
-/** Presses Tab until the focused element matches, as a keyboard user would move through the screen. */
-async function tabTo(page: Page, matches: (page: Page) => Promise<boolean>, limit = 30): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await matches(page)) return;
-  }
-  throw new Error('not reached by Tab');
-}
+import { expect, foodCards, openApp, returningUser, tabTo, test } from './app';
 
 test('the food list, its filter sheet and a food open from the keyboard', async ({ page }) => {
   await openApp(page);

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   foodCards,
@@ -19,13 +19,12 @@ const sheet = (page: Page) => page.locator('ion-modal.intolerances-sheet').filte
 async function editStoredFoods(page: Page, edit: string, ids: string[]): Promise<void> {
   await page.evaluate(
     async ([body, wanted]) => {
-      const names = (await indexedDB.databases()).map((d) => d.name ?? '');
       const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open(names.find((n) => /tolvera.*--food$/.test(n))!);
+        const request = indexedDB.open('tolvera');
         request.onsuccess = () => resolve(request.result);
       });
-      const tx = db.transaction('docs', 'readwrite');
-      const store = tx.objectStore('docs');
+      const tx = db.transaction('food', 'readwrite');
+      const store = tx.objectStore('food');
       for (const id of wanted as string[]) {
         const doc = await new Promise<Record<string, unknown>>((resolve) => {
           const request = store.get(id);
@@ -45,50 +44,102 @@ async function editStoredFoods(page: Page, edit: string, ids: string[]): Promise
   );
 }
 
+/**
+ * Holds the page still at the `sessionStorage['hold-after']`-th food write of a readwrite
+ * transaction: a synchronous request that never answers keeps the transaction from committing, so
+ * closing the page then cuts it off for certain. Resolves with the writes issued before the hold.
+ */
+async function holdWrites(page: Page, context: BrowserContext): Promise<{ writes: Promise<number> }> {
+  await context.route('**/__hold*', () => undefined); // never answers
+  await context.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    let seen = 0;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+      const limit = Number(sessionStorage.getItem('hold-after'));
+      if (limit > 0 && this.name === 'food' && this.transaction.mode === 'readwrite' && ++seen === limit) {
+        const request = new XMLHttpRequest();
+        request.open('GET', `/__hold?writes=${seen}`, false);
+        request.send();
+      }
+      return put.apply(this, args);
+    };
+  });
+  const writes = page
+    .waitForRequest((request) => request.url().includes('/__hold?'), { timeout: 20_000 })
+    .then((request) => Number(new URL(request.url()).searchParams.get('writes')));
+  return { writes };
+}
+
+/** Reads the store on a page of the site that does not start the app. */
+async function storeAsLeft(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.goto('/assets/data/category.json');
+  return { page, version: await version(page), count: await storedFoodCount(page) };
+}
+
 test.describe('interrupted fill and upgrade', () => {
-  test('a first start cut off before the categories arrive is completed by the next start', async ({
+  test('a first fill cut off mid-write leaves nothing half-written; the next start fills all', async ({
     page,
     context,
   }) => {
     await preset(page, returningUser);
-    await context.route('**/assets/data/category.json', () => undefined); // never answers
-    await page.goto('/search');
-    await expect.poll(() => storedFoodCount(page)).toBeGreaterThan(0);
-    expect(await version(page)).toBeNull();
+    await page.addInitScript(() => sessionStorage.setItem('hold-after', '100'));
+    const held = await holdWrites(page, context);
+    await page.goto('/search', { waitUntil: 'commit' });
+    expect(await held.writes).toBe(100);
     await page.close();
 
-    await context.unroute('**/assets/data/category.json');
+    const left = await storeAsLeft(context);
+    expect(left.version).toBeNull();
+    expect(left.count).toBeLessThanOrEqual(0);
+    await left.page.close();
+
     const next = await context.newPage();
     await next.goto('/categories');
     await expect(next.locator('app-categories ion-item')).toHaveCount(17);
     expect(await version(next)).toBe(SHIPPED_DATA_VERSION);
-    const shipped = await shippedFoods(next);
-    expect(await storedFoodCount(next)).toBe(shipped.length);
+    expect(await storedFoodCount(next)).toBe((await shippedFoods(next)).length);
   });
 
-  test('an upgrade cut off halfway keeps every own rating and finishes at the next start', async ({
+  test('an upgrade cut off mid-write leaves the old store whole and finishes at the next start', async ({
     page,
     context,
   }) => {
     await openApp(page);
     await expect(foodCards(page).first()).toBeVisible();
-    const ids = (await shippedFoods(page)).slice(0, 30).map((f) => f.id);
+    const shipped = await shippedFoods(page);
+    const ids = shipped.slice(0, 30).map((f) => f.id);
+    // Every stored food differs from its shipped row, so the upgrade rewrites all of them.
+    await editStoredFoods(
+      page,
+      JSON.stringify({ legacyId: -1 }),
+      shipped.map((f) => f.id),
+    );
     await editStoredFoods(page, JSON.stringify({ customIntolerance: 4 }), ids);
-    await page.evaluate(() => localStorage.setItem('currentDbDataVersion', '1'));
-
-    await context.route('**/assets/data/category.json', () => undefined);
-    await page.reload();
-    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      localStorage.setItem('currentDbDataVersion', '1');
+      sessionStorage.setItem('hold-after', '200');
+    });
+    const held = await holdWrites(page, context);
+    await page.reload({ waitUntil: 'commit' });
+    expect(await held.writes).toBe(200);
+    expect(shipped.length).toBeGreaterThan(200);
     await page.close();
-    await context.unroute('**/assets/data/category.json');
+
+    const left = await storeAsLeft(context);
+    expect(left.version).toBe('1');
+    const old = await storedFoods(left.page, [ids[0], shipped[150].id, shipped[shipped.length - 1].id]);
+    expect(old.map((doc) => doc['legacyId'])).toEqual([-1, -1, -1]);
+    await left.page.close();
 
     const next = await context.newPage();
     await next.goto('/search?initialColorFilter=%5B4%5D');
     await expect(foodCards(next).first()).toBeVisible();
     expect(await version(next)).toBe(SHIPPED_DATA_VERSION);
-    const own = (await storedFoods(next, ids)).map((doc) => doc['customIntolerance']);
-    expect(own).toEqual(ids.map(() => 4));
-    expect(await storedFoodCount(next)).toBe((await shippedFoods(next)).length);
+    const upgraded = await storedFoods(next, ids);
+    expect(upgraded.map((doc) => doc['customIntolerance'])).toEqual(ids.map(() => 4));
+    expect(upgraded.every((doc) => doc['legacyId'] !== -1)).toBe(true);
+    expect(await storedFoodCount(next)).toBe(shipped.length);
   });
 });
 
@@ -166,12 +217,13 @@ test.describe('bad stored data', () => {
     });
   }
 
-  test('a stored food with missing fields and hostile text is listed safely, shown as text', async ({
+  test('stored foods with missing fields or hostile text are left out and logged, then repaired', async ({
     page,
+    errors,
   }) => {
     await openApp(page);
     await expect(foodCards(page).first()).toBeVisible();
-    const [first, second] = (await shippedFoods(page)).map((f) => f.id);
+    const [first, second] = await shippedFoods(page);
     await editStoredFoods(
       page,
       JSON.stringify({
@@ -181,18 +233,37 @@ test.describe('bad stored data', () => {
         name: null,
         userGenerated: '<img src=x onerror="window.hacked=1">Bad',
       }),
-      [first],
+      [first.id],
     );
-    await editStoredFoods(page, JSON.stringify({ name: null }), [second]);
+    await editStoredFoods(page, JSON.stringify({ name: null }), [second.id]);
     await page.reload();
-    const hostile = foodCards(page).filter({ hasText: '<img src=x' });
-    await page.locator('app-search-input input').fill('<img');
-    await expect(hostile).toHaveCount(1);
+    const search = page.locator('app-search-input input');
+    await expect(foodCards(page).first()).toBeVisible();
+    for (const food of [first, second]) {
+      await search.fill(food.name['en']);
+      await expect(
+        foodCards(page).filter({ hasText: new RegExp(`^\\s*${food.name['en']}\\s*$`) }),
+      ).toHaveCount(0);
+    }
+    await search.fill('<img');
+    await expect(foodCards(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
-    await hostile.click();
-    await expect(page.locator('app-food-details .detail-header')).toContainText('<img src=x');
-    await page.goto(`/food-details/${second}`);
-    await expect(page.locator('app-food-details ion-card')).toBeVisible();
+    for (const food of [first, second])
+      expect(errors.filter((e) => e.startsWith('Error reading food:') && e.includes(food.id))).toHaveLength(
+        1,
+      );
+    await page.goto(`/food-details/${second.id}`);
+    await expect(page.locator('app-food-details ion-header')).toBeVisible();
+
+    await page.evaluate(() => localStorage.setItem('currentDbDataVersion', '1'));
+    await page.goto('/search');
+    await search.fill(first.name['en']);
+    await expect(foodCards(page).first()).toContainText(first.name['en']);
+    const repaired = await storedFoods(page, [first.id, second.id]);
+    expect(repaired.map((doc) => (doc['name'] as Record<string, string>)['en'])).toEqual([
+      first.name['en'],
+      second.name['en'],
+    ]);
   });
 });
 
@@ -254,4 +325,28 @@ test('two tabs keep the own ratings set in each, also over a stale copy', async 
     )
   ).map((doc) => doc['customIntolerance']);
   expect(stored).toEqual([4, 4]);
+});
+
+test('an open tab lets another tab open a newer store layout, and reloads onto it', async ({ context }) => {
+  const a = await context.newPage();
+  await openApp(a);
+  await expect(foodCards(a).first()).toBeVisible();
+  await a.evaluate(() => ((window as unknown as { before?: boolean }).before = true));
+  const b = await context.newPage();
+  await b.goto('/assets/data/category.json');
+  const outcome = await b.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const request = indexedDB.open('tolvera', 1000);
+        request.onblocked = () => resolve('blocked');
+        request.onsuccess = () => {
+          request.result.close();
+          resolve('opened');
+        };
+      }),
+  );
+  expect(outcome).toBe('opened');
+  await expect
+    .poll(() => a.evaluate(() => (window as unknown as { before?: boolean }).before).catch(() => true))
+    .toBeUndefined();
 });

@@ -125,14 +125,12 @@ async function timeToSelector(page, url, selector) {
 async function prepareUpgrade(page, base, changeAll) {
   await page.goto(`${base}/bench/baseline.html?idle`, { waitUntil: 'commit' });
   return page.evaluate(async (rewriteAll) => {
-    const names = (await indexedDB.databases()).map((d) => d.name);
-    const name = names.find((n) => /tolvera.*--food$/.test(n));
     const db = await new Promise((r) => {
-      const q = indexedDB.open(name);
+      const q = indexedDB.open('tolvera');
       q.onsuccess = () => r(q.result);
     });
-    const tx = db.transaction('docs', 'readwrite');
-    const store = tx.objectStore('docs');
+    const tx = db.transaction('food', 'readwrite');
+    const store = tx.objectStore('food');
     const docs = await new Promise((r) => {
       const q = store.getAll(null, 100);
       q.onsuccess = () => r(q.result);
@@ -155,13 +153,11 @@ async function prepareUpgrade(page, base, changeAll) {
 
 async function countOwnRatings(page, ids) {
   return page.evaluate(async (wanted) => {
-    const names = (await indexedDB.databases()).map((d) => d.name);
-    const name = names.find((n) => /tolvera.*--food$/.test(n));
     const db = await new Promise((r) => {
-      const q = indexedDB.open(name);
+      const q = indexedDB.open('tolvera');
       q.onsuccess = () => r(q.result);
     });
-    const store = db.transaction('docs').objectStore('docs');
+    const store = db.transaction('food').objectStore('food');
     let kept = 0;
     for (const id of wanted) {
       const doc = await new Promise((r) => {

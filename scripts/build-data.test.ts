@@ -11,6 +11,7 @@ import {
   shippedIdsText,
 } from './build-data.mjs';
 import { LANGUAGE_CODES } from './food-fields.mjs';
+import { foodProblem } from '../src/app/data/food.schema';
 
 const names = (name: string) => LANGUAGE_CODES.map((code) => `    ${code}: ${name} ${code}`).join('\n');
 
@@ -19,7 +20,13 @@ const categories = Array.from(
   (_, i) => `- id: "${i + 1}"\n  names:\n${names(`Cat ${i + 1}`)}`,
 ).join('\n');
 
-function food(stringId: string, extra = '', legacyId = 4001) {
+const appleReasons = `  reasons:
+    fi: [fructose-excess]
+    si: [polyol-fruit]
+    sa: [salicylate-fruit]
+`;
+
+function food(stringId: string, extra = '', legacyId = 4001, reasons = appleReasons) {
   return `- stringId: ${stringId}
   legacyId: ${legacyId}
   categoryIds: ["4"]
@@ -29,7 +36,7 @@ function food(stringId: string, extra = '', legacyId = 4001) {
   gi: 1
   si: 3
   sa: 2
-${extra}  names:
+${reasons}${extra}  names:
 ${names(stringId)}
 `;
 }
@@ -54,6 +61,8 @@ describe('food list build', () => {
     const [apple] = foods;
     expect(apple.id).toBe(sha256Hex('Apfel'));
     expect(apple.id).toMatch(/^[0-9a-f]{64}$/);
+    // The app's store reads a row only if it passes the same shape check.
+    expect(foodProblem(apple)).toBeUndefined();
     expect(apple).toMatchObject({
       stringId: 'Apfel',
       fructose: '5,9',
@@ -108,6 +117,41 @@ describe('food list build', () => {
     expect(() => buildData(folder(yaml))).toThrow(/04-fruit\.yaml/);
   });
 
+  it('ships the reasons as codes and every cited source apart from the rows', () => {
+    const { foods, sources } = buildData(
+      folder(food('Apfel', values('    fructose: { value: "5,9", source: "usda-sr28 09003" }'))),
+    );
+    expect(foods[0].reasons).toEqual({
+      fi: ['fructose-excess'],
+      si: ['polyol-fruit'],
+      sa: ['salicylate-fruit'],
+    });
+    expect(sources.foods).toEqual({ [sha256Hex('Apfel')]: { fructose: 'usda-sr28 09003' } });
+    expect(sources.tables['usda-sr28']).toBe('USDA SR28');
+  });
+
+  it.each([
+    [
+      'a rating of 2+ without a reason',
+      appleReasons.replace('    sa: [salicylate-fruit]\n', ''),
+      /"Apfel": sa 2 needs a reason/,
+    ],
+    [
+      'an unknown reason code',
+      appleReasons.replace('polyol-fruit', 'tasty'),
+      /reasons.si: "tasty" is no reason code/,
+    ],
+    [
+      'a code for another rating',
+      appleReasons.replace('polyol-fruit', 'lactose-amount'),
+      /"lactose-amount" is not a reason for si/,
+    ],
+  ])('fails on %s, naming the file, food and field', (_label, reasons, message) => {
+    const yaml = food('Apfel', '', 4001, reasons);
+    expect(() => buildData(folder(yaml))).toThrow(message);
+    expect(() => buildData(folder(yaml))).toThrow(/04-fruit\.yaml/);
+  });
+
   it('reports every broken food at once', () => {
     const broken =
       food('Apfel').replace('li: 1', 'li: -1') + food('Birne', '', 4002).replace('sa: 2', 'sa: x');
@@ -126,6 +170,7 @@ describe('shipped ids', () => {
     expect(foods[1].id).toBe(sha256Hex('Birne, roh'));
     expect(foods[1].formerIds).toEqual([sha256Hex('Birne')]);
     expect(foods[0]).not.toHaveProperty('formerIds');
+    expect(foods.map(foodProblem)).toEqual([undefined, undefined]);
   });
 
   it('accepts a shipped food that left the list with a removal entry', () => {

@@ -1,31 +1,25 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { BuiltInLists } from '../app/data/built-in-lists';
 import { Category, Food } from '../app/data/food';
 import { valueFields } from '../app/data/food';
-import { RX_STORAGE } from '../app/services/store-setup';
-import { withDevChecks } from '../app/services/store-dev-checks';
+import { RELOAD_PAGE, STORE_INDEXED_DB } from '../app/services/store-setup';
 
 /** A real store over an in-memory IndexedDB; pass the same factory again to reopen what was stored. */
 export function configureStore(
   lists: { foods: () => unknown; categories: () => unknown },
   indexedDB = new IDBFactory(),
+  reloadPage: () => void = () => undefined,
 ) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
-      { provide: RX_STORAGE, useValue: withDevChecks(getRxStorageDexie({ indexedDB, IDBKeyRange })) },
+      { provide: STORE_INDEXED_DB, useValue: { indexedDB, IDBKeyRange } },
+      { provide: RELOAD_PAGE, useValue: reloadPage },
       {
         provide: BuiltInLists,
         useValue: { loadFoods: async () => lists.foods(), loadCategories: async () => lists.categories() },
-      },
-      // The loading indicator is the toolkit's overlay; these tests are about the store behind it.
-      {
-        provide: LoadingController,
-        useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
       },
     ],
   });

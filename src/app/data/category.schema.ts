@@ -1,15 +1,15 @@
-import { RxJsonSchema } from 'rxdb';
 import { Category } from './food';
+import { isText } from './food.schema';
 
-export const categorySchema: RxJsonSchema<Category> = {
-  title: 'category schema',
-  description: 'describes a food category',
-  version: 0,
-  primaryKey: 'id',
-  type: 'object',
-  properties: {
-    id: { type: 'string', maxLength: 64 },
-    name: { type: 'object', default: {} },
-  },
-  required: ['id'],
-} as RxJsonSchema<Category>;
+/** Whether a stored or shipped category has a text id and a name map of texts. */
+export function isCategory(value: unknown): value is Category {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name } = value as Record<string, unknown>;
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    typeof name === 'object' &&
+    name !== null &&
+    Object.values(name).every(isText)
+  );
+}

@@ -1,2 +1,2 @@
 // Written by `npm run data` from the shipped lists' content; do not edit.
-export const SHIPPED_DATA_VERSION = '2-5f6fd7ded82e';
+export const SHIPPED_DATA_VERSION = '2-cbe464b290b0';

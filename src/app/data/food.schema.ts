@@ -1,64 +1,26 @@
-import { RxJsonSchema, MigrationStrategies } from 'rxdb';
 import { allIntolerances } from './intolerance';
 import { Food, valueFields } from './food';
 
-const text = { type: 'string', default: '' } as const;
-const rating = { type: 'number', default: 0 } as const;
+/** Table layouts per store version; a layout change is a new entry with its upgrade. */
+export const storeVersions = {
+  // The first layout: foods without an index on their categories, possibly without a name map.
+  1: { food: 'id', category: 'id' },
+  2: { food: 'id, *categoryIds', category: 'id' },
+} as const;
 
-// Nested defaults are not allowed by the store, so the name map lists its languages without them.
-const nameLanguages = [
-  'ca',
-  'cs',
-  'da',
-  'de',
-  'el',
-  'en',
-  'es',
-  'fr',
-  'hr',
-  'hu',
-  'it',
-  'nl',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'sk',
-  'sv',
-  'uk',
-];
+const isRating = (value: unknown): boolean =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 4;
 
-export const foodSchema: RxJsonSchema<Food> = {
-  title: 'food schema',
-  description: 'describes a food item',
-  version: 2,
-  primaryKey: 'id',
-  type: 'object',
-  properties: {
-    id: { type: 'string', maxLength: 64 },
-    stringId: { type: 'string', default: '' },
-    legacyId: { type: 'number', default: 0 },
-    categoryIds: { type: 'array', items: { type: 'string' }, default: [] },
-    userGenerated: text,
-    customIntolerance: rating,
-    ...Object.fromEntries(allIntolerances.map((code) => [code, rating])),
-    ...Object.fromEntries(valueFields.map((field) => [field, text])),
-    name: {
-      type: 'object',
-      properties: Object.fromEntries(nameLanguages.map((code) => [code, { type: 'string' }])),
-      default: {},
-    },
-    aliases: {
-      type: 'object',
-      additionalProperties: { type: 'array', items: { type: 'string' } },
-      default: {},
-    },
-  },
-  required: ['stringId', 'categoryIds', 'id'],
-} as RxJsonSchema<Food>;
+/**
+ * The fields the user owns: an upgrade carries them over from the stored food and `updateFood`
+ * writes only these. Each comes with the check a stored value must pass to be kept.
+ */
+export const userFields: Readonly<Record<string, (value: unknown) => boolean>> = {
+  customIntolerance: isRating,
+};
 
-/** Version 0 foods may lack the name map or some of its later languages. */
-export function migrateFoodToVersion1(doc: Record<string, unknown>): Record<string, unknown> {
+/** Foods of the first layout may lack the name map or some of its later languages. */
+export function migrateStoredFood(doc: Record<string, unknown>): Record<string, unknown> {
   const name: Record<string, unknown> =
     doc['name'] && typeof doc['name'] === 'object' ? { ...(doc['name'] as Record<string, unknown>) } : {};
   for (const code of ['ca', 'el', 'hr', 'sk']) {
@@ -68,8 +30,42 @@ export function migrateFoodToVersion1(doc: Record<string, unknown>): Record<stri
   return { ...doc, name };
 }
 
-export const foodMigrationStrategies: MigrationStrategies = {
-  1: migrateFoodToVersion1,
-  // The aliases arrive with the next upgrade from the shipped list.
-  2: (doc: Record<string, unknown>) => ({ aliases: {}, ...doc }),
-};
+// A tag or comment start; "< 650" (less than) is a value form and stays allowed.
+const markup = /<[a-z/!?]/i;
+export const isText = (value: unknown): value is string => typeof value === 'string' && !markup.test(value);
+const isTextList = (value: unknown): boolean => Array.isArray(value) && value.every(isText);
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMapOf = (value: unknown, check: (entry: unknown) => boolean): boolean =>
+  isMap(value) && Object.values(value).every(check);
+
+/**
+ * What is wrong with a food record, or undefined when it has every field of a food with its type.
+ * Fields it does not know are left alone, so records from a newer list still pass.
+ */
+export function foodProblem(value: unknown): string | undefined {
+  if (!isMap(value)) return 'not a record';
+  const food = value;
+  if (typeof food['id'] !== 'string' || food['id'] === '' || food['id'].length > 64) return 'id';
+  for (const field of ['stringId', 'userGenerated', ...valueFields]) if (!isText(food[field])) return field;
+  if (typeof food['legacyId'] !== 'number') return 'legacyId';
+  if (!isTextList(food['categoryIds'])) return 'categoryIds';
+  for (const field of [...allIntolerances, 'customIntolerance']) if (!isRating(food[field])) return field;
+  if (!isMapOf(food['name'], isText)) return 'name';
+  // Optional fields of newer lists.
+  if (food['reasons'] !== undefined) {
+    const reasons = food['reasons'];
+    if (
+      !isMapOf(reasons, isTextList) ||
+      !Object.keys(reasons as object).every((k) => allIntolerances.includes(k as never))
+    )
+      return 'reasons';
+  }
+  if (food['aliases'] !== undefined && !isMapOf(food['aliases'], isTextList)) return 'aliases';
+  if (food['formerIds'] !== undefined && !isTextList(food['formerIds'])) return 'formerIds';
+  for (const [field, check] of Object.entries(userFields))
+    if (food[field] !== undefined && !check(food[field])) return field;
+  return undefined;
+}
+
+export const isFood = (value: unknown): value is Food => foodProblem(value) === undefined;

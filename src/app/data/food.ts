@@ -45,6 +45,8 @@ export type Food = {
   customIntolerance: number;
   name: NameMap;
   aliases?: AliasMap;
+  /** Reason codes per rating; absent in records stored before the list carried them. */
+  reasons?: Partial<Record<IntoleranceCode, string[]>>;
 } & Record<IntoleranceCode, number> &
   Record<ValueField, string>;
 

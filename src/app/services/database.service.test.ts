@@ -1,23 +1,25 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import Dexie, { Table } from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { createRxDatabase } from 'rxdb';
-import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryRow, configureStore, foodRow } from '../../testing/store-fixture';
 import { Food } from '../data/food';
-import { foodSchema } from '../data/food.schema';
-import { withDevChecks } from './store-dev-checks';
+import { storeVersions } from '../data/food.schema';
 import { DATA_VERSION, DATA_VERSION_KEY, DatabaseService } from './database.service';
 import { LanguageService } from './language.service';
+import { FoodDatabase } from './store-setup';
 
 describe('DatabaseService', () => {
   let foods: unknown;
   let categories: unknown;
   let loads: string[];
   let service: DatabaseService | undefined;
+  let reloads: number;
+  let onLoad: (() => void) | undefined;
 
   const lists = {
-    foods: () => (loads.push('food'), foods),
+    foods: () => (loads.push('food'), onLoad?.(), foods),
     categories: () => (loads.push('category'), categories),
   };
 
@@ -25,16 +27,35 @@ describe('DatabaseService', () => {
   async function start(idb = new IDBFactory()): Promise<{ store: DatabaseService; idb: IDBFactory }> {
     await service?.close();
     TestBed.resetTestingModule();
-    configureStore(lists, idb);
+    configureStore(lists, idb, () => reloads++);
     service = TestBed.inject(DatabaseService);
     await service.init();
     return { store: service, idb };
   }
 
+  /** The tables as stored, read past the service. */
+  async function stored(idb: IDBFactory): Promise<{ foods: Food[]; categories: unknown[] }> {
+    const db = new FoodDatabase({ indexedDB: idb, IDBKeyRange });
+    try {
+      return { foods: await db.food.toArray(), categories: await db.category.toArray() };
+    } finally {
+      db.close();
+    }
+  }
+
+  async function writeStored(idb: IDBFactory, rows: object[]): Promise<void> {
+    const db = new FoodDatabase({ indexedDB: idb, IDBKeyRange });
+    await db.food.bulkPut(rows as Food[]);
+    db.close();
+  }
+
+  const names = (summaries: { nameLocale: string }[]) => summaries.map((s) => s.nameLocale);
+
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.clear();
     loads = [];
+    reloads = 0;
     foods = [
       foodRow('Apfel', { name: { en: 'Apple', de: 'Apfel' } }),
       foodRow('Birne', { name: { en: 'Pear', de: 'Birne' } }),
@@ -49,29 +70,30 @@ describe('DatabaseService', () => {
   });
 
   describe('fill and upgrade', () => {
-    it('fills both collections on the first start and sets the data version', async () => {
-      const { store } = await start();
-      expect((await store.findAllFoods()).map((f) => f.nameLocale)).toEqual(['Apple', 'Pear']);
+    it('fills both tables on the first start, sets the data version and drops the former stores', async () => {
+      const idb = new IDBFactory();
+      const former = new Dexie('rxdb-dexie-tolvera--1--food', { indexedDB: idb, IDBKeyRange });
+      former.version(1).stores({ docs: 'id' });
+      await former.open();
+      former.close();
+
+      const { store } = await start(idb);
+      expect(names(await store.findAllFoods())).toEqual(['Apple', 'Pear']);
       expect((await store.findAllCategories()).map((c) => c.id)).toEqual(['4', '5']);
       expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
+      await vi.waitFor(async () => expect((await idb.databases()).map((db) => db.name)).toEqual(['tolvera']));
     });
 
-    it('writes nothing and loads no list on a later start with the current data version', async () => {
+    it('loads no list and writes nothing on a later start or a second init', async () => {
       const { idb } = await start();
       loads = [];
       foods = [foodRow('Kirsche')];
       const { store } = await start(idb);
       expect(loads).toEqual([]);
-      expect((await store.findAllFoods()).map((f) => f.nameLocale)).toEqual(['Apple', 'Pear']);
-    });
+      expect(names(await store.findAllFoods())).toEqual(['Apple', 'Pear']);
 
-    it('a second init in the same run creates nothing and writes nothing', async () => {
-      const { store } = await start();
-      const log = vi.mocked(console.log);
-      loads = [];
       localStorage.removeItem(DATA_VERSION_KEY);
       await store.init();
-      expect(log).toHaveBeenCalledWith('Initializing database');
       expect(loads).toEqual([]);
       expect(localStorage.getItem(DATA_VERSION_KEY)).toBeNull();
     });
@@ -80,7 +102,7 @@ describe('DatabaseService', () => {
       ['absent', null],
       ['older', '1'],
     ])(
-      'upgrades with the data version %s: new values, names and ratings, own rating kept',
+      'upgrades with the data version %s: shipped fields follow the list, own rating kept',
       async (_label, version) => {
         const { store, idb } = await start();
         const apple = await store.findFoodById(foodRow('Apfel').id);
@@ -88,55 +110,53 @@ describe('DatabaseService', () => {
         if (version === null) localStorage.removeItem(DATA_VERSION_KEY);
         else localStorage.setItem(DATA_VERSION_KEY, version);
 
+        const newer = {
+          reasons: { fi: ['excess-fructose'] },
+          aliases: { en: ['Eating apple'] },
+          formerIds: ['id-Apfel roh'],
+          origin: 'a field this version does not know',
+        };
         foods = [
-          foodRow('Apfel', {
-            fi: 4,
-            fructose: '5,9',
-            name: { en: 'Apple, raw', de: 'Apfel' },
-            aliases: { en: ['Apples'], de: ['Äpfel'] },
-          }),
+          foodRow('Apfel', { fi: 4, fructose: '5,9', name: { en: 'Apple, raw', de: 'Apfel' }, ...newer }),
           foodRow('Birne', { name: { en: 'Pear', de: 'Birne' } }),
           foodRow('Kirsche', { name: { en: 'Cherry' } }),
         ];
         const restarted = (await start(idb)).store;
-        const upgraded = await restarted.findFoodById(foodRow('Apfel').id);
-        expect(upgraded).toMatchObject({
+        expect(await restarted.findFoodById(foodRow('Apfel').id)).toMatchObject({
           fi: 4,
           fructose: '5,9',
           customIntolerance: 3,
           nameLocale: 'Apple, raw',
+          ...newer,
         });
         const summaries = await restarted.findAllFoods();
-        expect(summaries.map((f) => f.nameLocale)).toEqual(['Apple, raw', 'Cherry', 'Pear']);
+        expect(names(summaries)).toEqual(['Apple, raw', 'Cherry', 'Pear']);
         // The search reads every language's names and aliases from the list.
-        expect(summaries[0]).toMatchObject({
-          name: { en: 'Apple, raw', de: 'Apfel' },
-          aliases: { en: ['Apples'], de: ['Äpfel'] },
-        });
+        expect(summaries[0]).toMatchObject({ name: { en: 'Apple, raw', de: 'Apfel' }, aliases: newer.aliases });
         expect(summaries[1].aliases).toEqual({});
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
       },
     );
 
     it('removes foods gone from the list unless user-made, and prunes and replaces categories', async () => {
-      const { store, idb } = await start();
-      const db = (
-        store as unknown as { db: { collections: { food: { insert(doc: Food): Promise<unknown> } } } }
-      ).db;
-      await db.collections.food.insert(foodRow('Eigenes', { userGenerated: 'My bread' }));
+      const { idb } = await start();
+      await service!.close();
+      await writeStored(idb, [foodRow('Eigenes', { userGenerated: 'My bread', customIntolerance: 2 })]);
       localStorage.setItem(DATA_VERSION_KEY, '1');
       foods = [foodRow('Apfel', { name: { en: 'Apple' } })];
       categories = [categoryRow('4', 'Fruit & berries'), categoryRow('6', 'Cereals')];
 
-      const restarted = (await start(idb)).store;
-      expect((await restarted.findAllFoods()).map((f) => f.nameLocale)).toEqual(['Apple', 'My bread']);
-      expect(await restarted.findAllCategories()).toEqual([
+      const { store } = await start(idb);
+      expect(names(await store.findAllFoods())).toEqual(['Apple', 'My bread']);
+      expect((await store.findFoodById(foodRow('Eigenes').id)).customIntolerance).toBe(2);
+      expect(await store.findAllCategories()).toEqual([
         { nameLocale: 'Cereals', icon: 'cereal', id: '6' },
         { nameLocale: 'Fruit & berries', icon: 'fruit', id: '4' },
       ]);
     });
 
-    it('fills an empty category collection beside a filled food collection', async () => {
+    it('fills an empty category table beside a filled food table', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       categories = 'broken';
       const { idb } = await start();
       categories = [categoryRow('4', 'Fruit')];
@@ -144,7 +164,7 @@ describe('DatabaseService', () => {
       const { store } = await start(idb);
       expect((await store.findAllCategories()).map((c) => c.id)).toEqual(['4']);
       expect(loads).toContain('category');
-      expect(loads).not.toContain('food');
+      expect(names(await store.findAllFoods())).toEqual(['Apple', 'Pear']);
     });
 
     it('logs a list that is no array, still processes the other one and sets the data version', async () => {
@@ -156,39 +176,73 @@ describe('DatabaseService', () => {
       expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
     });
 
-    it('leaves the data version unwritten when a write fails, so the next start fills again', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      foods = [foodRow('Apfel'), { ...foodRow('Kaputt'), li: 'not a number' }];
-      const { idb } = await start();
-      expect(error).toHaveBeenCalledWith('Error initializing database', expect.anything());
-      expect(localStorage.getItem(DATA_VERSION_KEY)).toBeNull();
+    it.each([
+      ['fails half-way', new Error('disk gone')],
+      ['runs out of quota', new DOMException('full', 'QuotaExceededError')],
+    ])(
+      'an upgrade whose write %s leaves the old store and version whole; the next start repeats it',
+      async (_label, fault) => {
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const { store, idb } = await start();
+        const apple = await store.findFoodById(foodRow('Apfel').id);
+        await store.updateFood({ ...apple, customIntolerance: 3 });
+        const before = await stored(idb);
+        localStorage.setItem(DATA_VERSION_KEY, '1');
+        foods = [
+          foodRow('Apfel', { fi: 4, name: { en: 'Apple, raw' } }),
+          foodRow('Kirsche', { name: { en: 'Cherry' } }),
+        ];
+        categories = [categoryRow('6', 'Cereals')];
 
-      foods = [foodRow('Apfel'), foodRow('Birne')];
-      const { store } = await start(idb);
-      expect((await store.findAllFoods()).length).toBe(2);
-      expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
-    });
+        // The fault strikes inside the transaction, after part of the foods were written.
+        let written = 0;
+        onLoad = () => {
+          const tables = Object.getPrototypeOf(service!['db']!.food) as Table;
+          const { bulkPut } = tables;
+          vi.spyOn(tables, 'bulkPut').mockImplementationOnce(async function (
+            this: Table,
+            rows: readonly unknown[],
+          ) {
+            await bulkPut.call(this, rows.slice(0, 1));
+            written++;
+            throw fault;
+          } as never);
+        };
+        const broken = (await start(idb)).store;
+        onLoad = undefined;
+        vi.mocked(Object.getPrototypeOf(broken['db']!.food).bulkPut as Table['bulkPut']).mockRestore();
+        expect(written).toBe(1);
+        expect(error).toHaveBeenCalledWith('Error initializing database', expect.anything());
+        expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('1');
+        // Still usable with what is stored.
+        expect(names(await broken.findAllFoods())).toEqual(['Apple', 'Pear']);
+        await broken.close();
+        expect(await stored(idb)).toEqual(before);
 
-    it('migrates foods stored under schema version 0', async () => {
+        const { store: next } = await start(idb);
+        expect(names(await next.findAllFoods())).toEqual(['Apple, raw', 'Cherry']);
+        expect((await next.findFoodById(apple.id)).customIntolerance).toBe(3);
+        expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
+      },
+    );
+
+    it('migrates foods stored under the first layout and indexes their categories', async () => {
       const idb = new IDBFactory();
-      const old = await createRxDatabase({
-        name: 'tolvera',
-        storage: withDevChecks(getRxStorageDexie({ indexedDB: idb, IDBKeyRange })),
-        multiInstance: false,
-      });
-      await old.addCollections({ food: { schema: { ...foodSchema, version: 0 } } });
-      const { name: _name, ...nameless } = foodRow('Ohne Namen');
-      await old.collections['food'].bulkInsert([
+      const old = new Dexie('tolvera', { indexedDB: idb, IDBKeyRange });
+      old.version(1).stores(storeVersions[1]);
+      const { name: _name, ...nameless } = foodRow('Ohne Namen', { categoryIds: ['3'] });
+      await old.table('food').bulkPut([
         nameless,
         foodRow('Mit Namen', {
           name: { en: 'Named', ca: 'Amb nom', el: 'Με όνομα', hr: 'S imenom', sk: 'S menom' },
         }),
       ]);
-      await old.close();
+      await old.table('category').bulkPut(categories as object[]);
+      old.close();
       localStorage.setItem(DATA_VERSION_KEY, DATA_VERSION);
 
       const { store } = await start(idb);
-      expect((await store.findFoodById(foodRow('Ohne Namen').id)).aliases).toEqual({});
+      expect(loads).toEqual([]);
       expect((await store.findFoodById(foodRow('Ohne Namen').id)).name).toEqual({
         ca: '',
         el: '',
@@ -202,6 +256,34 @@ describe('DatabaseService', () => {
         hr: 'S imenom',
         sk: 'S menom',
       });
+      expect((await store.findFoodsByCategoryId('4')).map((f) => f.id)).toEqual([foodRow('Mit Namen').id]);
+    });
+  });
+
+  describe('bad stored records', () => {
+    it('are left out of the lists, logged once each, and repaired by the next upgrade', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { idb } = await start();
+      await service!.close();
+      const { li: _li, ...unrated } = foodRow('Apfel', { name: { en: 'Apple' } });
+      await writeStored(idb, [
+        unrated,
+        foodRow('Birne', { name: null as never }),
+        foodRow('Html', { userGenerated: '<img src=x onerror="alert(1)">' }),
+        foodRow('Typ', { name: { en: 'Plum' }, fi: '2' as never }),
+        foodRow('Gut', { name: { en: 'Fig' }, histamine: '< 650' }),
+      ]);
+
+      const { store } = await start(idb);
+      expect(names(await store.findAllFoods())).toEqual(['Fig']);
+      expect(names(await store.findFoodsByCategoryId('4'))).toEqual(['Fig']);
+      await expect(store.findFoodById(unrated.id)).rejects.toThrow();
+      const logged = error.mock.calls.filter(([text]) => text === 'Error reading food:').map(([, id]) => id);
+      expect(logged.sort()).toEqual(['Apfel', 'Birne', 'Html', 'Typ'].map((s) => `id-${s}`).sort());
+
+      localStorage.setItem(DATA_VERSION_KEY, '1');
+      const { store: upgraded } = await start(idb);
+      expect(names(await upgraded.findAllFoods())).toEqual(['Apple', 'Pear']);
     });
   });
 
@@ -215,11 +297,7 @@ describe('DatabaseService', () => {
       ];
       const { store } = await start();
       TestBed.inject(LanguageService).setLanguageCode('de');
-      expect((await store.findAllFoods()).map((f) => f.nameLocale)).toEqual([
-        'Apfel',
-        'Omas Brot',
-        'Zucchini',
-      ]);
+      expect(names(await store.findAllFoods())).toEqual(['Apfel', 'Omas Brot', 'Zucchini']);
       expect((await store.findFoodById(foodRow('Namenlos').id)).nameLocale).toBe('');
     });
 
@@ -230,8 +308,8 @@ describe('DatabaseService', () => {
         foodRow('Milch', { categoryIds: ['3'] }),
       ];
       const { store } = await start();
-      expect((await store.findFoodsByCategoryId('3')).map((f) => f.nameLocale)).toEqual(['Butter', 'Milch']);
-      expect((await store.findFoodsByCategoryId('11')).map((f) => f.nameLocale)).toEqual(['Butter', 'Öl']);
+      expect(names(await store.findFoodsByCategoryId('3'))).toEqual(['Butter', 'Milch']);
+      expect(names(await store.findFoodsByCategoryId('11'))).toEqual(['Butter', 'Öl']);
       expect(await store.findFoodsByCategoryId('1')).toEqual([]);
     });
 
@@ -245,15 +323,24 @@ describe('DatabaseService', () => {
       expect(await store.findCategoryById('4')).toBeUndefined();
     });
 
-    it('stores an own rating without the derived name, so the title follows the language', async () => {
-      const { store } = await start();
+    it('updateFood writes the own rating only: no derived name, no shipped field from the caller', async () => {
+      const { store, idb } = await start();
       const apple = await store.findFoodById(foodRow('Apfel').id);
-      await store.updateFood({ ...apple, customIntolerance: 2 });
+      await store.updateFood({ ...apple, customIntolerance: 2, fi: 4 });
       TestBed.inject(LanguageService).setLanguageCode('de');
       const again = await store.findFoodById(apple.id);
-      expect(again.customIntolerance).toBe(2);
-      expect(again.nameLocale).toBe('Apfel');
-      expect(again).not.toHaveProperty('_rev');
+      expect(again).toMatchObject({ customIntolerance: 2, fi: 1, nameLocale: 'Apfel' });
+      await store.close();
+      const row = (await stored(idb)).foods.find((f) => f.id === apple.id);
+      expect(row).not.toHaveProperty('nameLocale');
+    });
+
+    it('updateFood refuses an invalid own rating and an unknown food', async () => {
+      const { store } = await start();
+      const apple = await store.findFoodById(foodRow('Apfel').id);
+      await expect(store.updateFood({ ...apple, customIntolerance: 7 })).rejects.toThrow();
+      await expect(store.updateFood({ ...apple, id: 'nope' })).rejects.toThrow();
+      expect((await store.findFoodById(apple.id)).customIntolerance).toBe(0);
     });
 
     it('answers empty lists before the store is open and fails a lookup of an unknown food', async () => {
@@ -263,6 +350,45 @@ describe('DatabaseService', () => {
       expect(await closed.findAllCategories()).toEqual([]);
       const { store } = await start();
       await expect(store.findFoodById('nope')).rejects.toThrow();
+    });
+  });
+
+  describe('two tabs', () => {
+    it('an upgrade in one tab and own ratings in the other, also from a stale copy, both survive', async () => {
+      const { store: a } = await start();
+      const b = Injector.create({ providers: [DatabaseService], parent: TestBed.inject(Injector) }).get(
+        DatabaseService,
+      );
+      const staleApple = await a.findFoodById(foodRow('Apfel').id);
+      const pear = await a.findFoodById(foodRow('Birne').id);
+      await a.updateFood({ ...pear, customIntolerance: 4 });
+
+      localStorage.setItem(DATA_VERSION_KEY, '1');
+      foods = [
+        foodRow('Apfel', { fi: 4, name: { en: 'Apple, raw' } }),
+        foodRow('Birne', { si: 3, name: { en: 'Pear' } }),
+      ];
+      await b.init();
+      await a.updateFood({ ...staleApple, customIntolerance: 2 });
+
+      for (const tab of [a, b]) {
+        expect(await tab.findFoodById(staleApple.id)).toMatchObject({ fi: 4, customIntolerance: 2 });
+        expect(await tab.findFoodById(pear.id)).toMatchObject({ si: 3, customIntolerance: 4 });
+      }
+      await b.close();
+    });
+
+    it('an open tab lets a newer layout in another tab through and reloads onto it', async () => {
+      const { idb } = await start();
+      const newer = new Dexie('tolvera', { indexedDB: idb, IDBKeyRange });
+      newer.version(3).stores({ ...storeVersions[2], note: 'id' });
+      const blocked = vi.fn();
+      newer.on('blocked', blocked);
+      await newer.open();
+      expect(blocked).not.toHaveBeenCalled();
+      expect(reloads).toBe(1);
+      expect(await newer.table('food').count()).toBe(2);
+      newer.close();
     });
   });
 });

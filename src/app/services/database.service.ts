@@ -1,188 +1,126 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
-import {
-  BulkWriteRow,
-  createRevision,
-  createRxDatabase,
-  MangoQuerySelector,
-  normalizeMangoQuery,
-  now,
-  prepareQuery,
-  RxCollection,
-  RxDatabase,
-  RxDocumentData,
-} from 'rxdb';
+import { UpdateSpec } from 'dexie';
 import { categoryIcons } from '../data/category-icons';
-import { categorySchema } from '../data/category.schema';
-import { SHIPPED_DATA_VERSION } from '../data/data-version';
+import { isCategory } from '../data/category.schema';
 import { BuiltInLists } from '../data/built-in-lists';
+import { SHIPPED_DATA_VERSION } from '../data/data-version';
 import { Category, Food } from '../data/food';
-import { foodMigrationStrategies, foodSchema } from '../data/food.schema';
+import { foodProblem, userFields } from '../data/food.schema';
 import { CategoryName, CategorySummary, FoodDetail, FoodSummary } from '../data/projections';
 import { LanguageService } from './language.service';
-import { RX_STORAGE } from './store-setup';
-
-interface Collections {
-  food: RxCollection<Food>;
-  category: RxCollection<Category>;
-}
+import { FoodDatabase, RELOAD_PAGE, removeFormerStores, STORE_INDEXED_DB } from './store-setup';
 
 export const DATA_VERSION_KEY = 'currentDbDataVersion';
+/** The edition of the shipped lists; a change makes the next start upgrade the store. */
 export const DATA_VERSION = SHIPPED_DATA_VERSION;
 
 /** The single food store: opens, fills and upgrades the database and answers the screens' queries. */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly _languageService = inject(LanguageService);
-  private readonly loadingController = inject(LoadingController);
-  private readonly storage = inject(RX_STORAGE);
+  private readonly idb = inject(STORE_INDEXED_DB);
+  private readonly reloadPage = inject(RELOAD_PAGE);
   private readonly builtInLists = inject(BuiltInLists);
   private readonly collator = new Intl.Collator();
-  private db?: RxDatabase<Collections>;
-  private prefetched?: { languageCode: string; foods: Promise<FoodSummary[]> };
-  private loadingLists?: { foods?: Promise<unknown>; categories?: Promise<unknown> };
-  /** What the fill or upgrade of this start left stored, so the first list needs no read back. */
-  private writtenFoods?: Food[];
+  private db?: FoodDatabase;
+  /** Ids of broken records already logged, so a list shown again does not log them again. */
+  private readonly reported = new Set<string>();
 
   async init(): Promise<void> {
-    // Not animated, so closing it never waits for an entry animation to end.
-    const loading = this.loadingController
-      // The product name is its only text: screen readers announce the app is being prepared.
-      .create({ spinner: 'bubbles', animated: false, htmlAttributes: { 'aria-label': 'TOLVERA' } })
-      .then(async (indicator) => {
-        await indicator.present();
-        return indicator;
-      })
-      .catch(() => undefined);
+    console.log('Initializing database');
+    if (this.db) return;
+    const db = new FoodDatabase(this.idb);
+    db.on('versionchange', (event) => {
+      // Another tab opens a newer layout: let it through, and come back on its code.
+      db.close();
+      if (event.newVersion) this.reloadPage();
+      return false;
+    });
     try {
-      console.log('Initializing database');
-      if (!this.db) {
-        // A start that will fill or upgrade fetches the lists while the database opens.
-        if (localStorage.getItem(DATA_VERSION_KEY) !== DATA_VERSION) this.startLoadingLists();
-        this.db = await createRxDatabase<Collections>({
-          name: 'tolvera',
-          storage: this.storage,
-          multiInstance: false,
-          eventReduce: true,
-          cleanupPolicy: {},
-        });
-        await this.addCollections();
-        await this.crudData();
-      }
+      await db.open();
+      this.db = db;
     } catch (error) {
       console.error('Error initializing database', error);
-    } finally {
-      await (await loading)?.dismiss().catch(() => undefined);
+      return;
+    }
+    try {
+      await this.crudData();
+    } catch (error) {
+      console.error('Error initializing database', error);
     }
   }
 
   /** Closes the database; a later init opens it again. */
   async close(): Promise<void> {
-    const db = this.db;
+    this.db?.close();
     this.db = undefined;
-    await db?.close();
   }
 
-  async addCollections(): Promise<void> {
-    try {
-      await this.db!.addCollections({
-        food: { schema: foodSchema, migrationStrategies: foodMigrationStrategies },
-        category: { schema: categorySchema },
-      });
-    } catch (error) {
-      console.error('Error adding collections:', error);
-    }
-  }
-
-  /** Fills empty collections and upgrades filled ones when the shipped data version changed. */
+  /**
+   * Fills empty tables and upgrades filled ones when the shipped data version changed. The data
+   * version is written only once the writes have committed, so a cut-off start is repeated.
+   */
   async crudData(): Promise<void> {
-    const { food, category } = this.collections();
-    const [foodCount, categoryCount] = await Promise.all([food.count().exec(), category.count().exec()]);
+    const db = this.open();
     const version = localStorage.getItem(DATA_VERSION_KEY);
     const upToDate = version === DATA_VERSION;
+    // An upgrade fetches the lists while the tables are counted.
+    const early = upToDate ? undefined : this.loadLists();
+    const [foodCount, categoryCount] = await db.transaction('r', db.food, db.category, () =>
+      Promise.all([db.food.count(), db.category.count()]),
+    );
+    if (upToDate && foodCount > 0 && categoryCount > 0) return;
 
-    // Lists are only loaded when something will be written from them.
-    if (foodCount === 0 || !upToDate) {
-      const foods = await this.takeList('foods');
-      if (!Array.isArray(foods)) console.error('Data for food is not an array:', foods);
-      else if (foodCount === 0) {
-        await insertAll(food, foods as Food[], this.db!.token);
-        this.writtenFoods = foods as Food[];
-      } else this.writtenFoods = await this.upgradeFoods(food, foods as Food[]);
-    }
+    const lists = await (early ?? this.loadLists());
+    const foods = foodCount === 0 || !upToDate ? lists.foods : undefined;
+    const categories = categoryCount === 0 || !upToDate ? lists.categories : undefined;
+    if (foods !== undefined && !Array.isArray(foods)) console.error('Data for food is not an array:', foods);
+    if (categories !== undefined && !Array.isArray(categories))
+      console.error('Data for category is not an array:', categories);
 
-    if (categoryCount === 0 || !upToDate) {
-      const categories = await this.takeList('categories');
-      if (!Array.isArray(categories)) console.error('Data for category is not an array:', categories);
-      else if (categoryCount === 0) await insertAll(category, categories as Category[], this.db!.token);
-      else {
-        // A stored category with a shipped id is replaced whole; ones gone from the list are removed.
-        await bulkUpsert(category, categories as Category[]);
-        const keep = new Set((categories as Category[]).map((c) => c.id));
-        const stored = await category.find().exec();
-        await bulkRemove(
-          category,
-          stored.map((doc) => doc.primary).filter((id) => !keep.has(id)),
-        );
-      }
-    }
-
+    await applyShippedLists(db, {
+      foods: Array.isArray(foods) ? (foods as Food[]) : undefined,
+      categories: Array.isArray(categories) ? (categories as Category[]) : undefined,
+    });
     localStorage.setItem(DATA_VERSION_KEY, DATA_VERSION);
-  }
-
-  /** Starts reading the whole list while the first screen is being built; the first query takes it. */
-  prefetchAllFoods(): void {
-    const languageCode = this._languageService.getLanguageCode();
-    const written = this.writtenFoods;
-    this.writtenFoods = undefined;
-    const foods = written ? Promise.resolve(this.toFoodSummaries(written)) : this.readAllFoods();
-    this.prefetched = { languageCode, foods };
-    this.prefetched.foods.catch(() => undefined);
+    if (foodCount === 0) removeFormerStores(this.idb.indexedDB).catch(() => undefined);
   }
 
   async findAllFoods(): Promise<FoodSummary[]> {
-    const prefetched = this.prefetched;
-    this.prefetched = undefined;
-    if (prefetched && prefetched.languageCode === this._languageService.getLanguageCode())
-      return prefetched.foods;
-    return this.readAllFoods();
-  }
-
-  private async readAllFoods(): Promise<FoodSummary[]> {
-    const food = this.db?.collections.food;
-    if (!food) return [];
-    return this.toFoodSummaries(await readAllFast(food));
+    if (!this.db) return [];
+    return this.toFoodSummaries(await this.db.food.toArray());
   }
 
   async findFoodsByCategoryId(categoryId: string): Promise<FoodSummary[]> {
-    const food = this.db?.collections.food;
-    if (!food) return [];
-    return this.toFoodSummaries(
-      await food.find({ selector: { categoryIds: { $elemMatch: { $eq: categoryId } } } }).exec(),
-    );
+    if (!this.db) return [];
+    return this.toFoodSummaries(await this.db.food.where('categoryIds').equals(categoryId).toArray());
   }
 
   async findFoodById(id: string): Promise<FoodDetail> {
-    const doc = await this.collections().food.findOne(id).exec();
+    const doc = await this.open().food.get(id);
     if (!doc) throw new Error(`No food with id ${id}`);
-    const { nameLocale: _stale, ...fields } = doc.toMutableJSON() as Food & { nameLocale?: unknown };
-    // The computed name always wins, so the title follows the current language.
+    if (!this.checked(doc)) throw new Error(`Food ${id} is not readable`);
+    // A name stored by an older version must not win over the computed one.
+    const { nameLocale: _stale, ...fields } = doc as Food & { nameLocale?: unknown };
     return { nameLocale: this.foodName(fields), ...fields };
   }
 
+  /** Writes the user's own fields of `food` and nothing else, so shipped fields never go stale. */
   async updateFood(food: FoodDetail): Promise<void> {
-    const doc = await this.collections().food.findOne(food.id).exec();
-    if (!doc) throw new Error(`No food with id ${food.id}`);
-    // nameLocale is derived for the screen and never stored.
-    const { id: _id, nameLocale: _name, ...fields } = food;
-    this.prefetched = undefined;
-    await doc.incrementalPatch(fields);
+    const patch: Record<string, unknown> = {};
+    for (const [field, check] of Object.entries(userFields)) {
+      const value = (food as unknown as Record<string, unknown>)[field];
+      if (value === undefined) continue;
+      if (!check(value)) throw new Error(`Not a valid ${field}: ${String(value)}`);
+      patch[field] = value;
+    }
+    const changed = await this.open().food.update(food.id, patch as UpdateSpec<Food>);
+    if (!changed && !(await this.open().food.get(food.id))) throw new Error(`No food with id ${food.id}`);
   }
 
   async findAllCategories(): Promise<CategorySummary[]> {
-    const category = this.db?.collections.category;
-    if (!category) return [];
-    const summaries = (await readAll(category, {})).map((doc) => ({
+    if (!this.db) return [];
+    const summaries = (await this.db.category.toArray()).filter(isCategory).map((doc) => ({
       nameLocale: this.categoryName(doc),
       icon: categoryIcons[doc.id] ?? categoryIcons['default'],
       id: doc.id,
@@ -191,88 +129,41 @@ export class DatabaseService {
   }
 
   async findCategoryById(id: string): Promise<CategoryName | undefined> {
-    const category = this.db?.collections.category;
-    if (!category) return undefined;
-    const doc = await category.findOne(id).exec();
-    if (!doc) return undefined;
-    return { nameLocale: this.categoryName(doc.toJSON() as Category), id: doc.primary };
+    if (!this.db) return undefined;
+    const doc = await this.db.category.get(id);
+    if (!isCategory(doc)) return undefined;
+    return { nameLocale: this.categoryName(doc), id: doc.id };
   }
 
-  private startLoadingLists(): void {
-    const lists = { foods: this.builtInLists.loadFoods(), categories: this.builtInLists.loadCategories() };
-    // Handled where they are awaited; until then a failure must not count as unhandled.
-    lists.foods.catch(() => undefined);
-    lists.categories.catch(() => undefined);
-    this.loadingLists = lists;
+  private async loadLists(): Promise<{ foods: unknown; categories: unknown }> {
+    const [foods, categories] = await Promise.all([
+      this.builtInLists.loadFoods(),
+      this.builtInLists.loadCategories(),
+    ]);
+    return { foods, categories };
   }
 
-  private takeList(name: 'foods' | 'categories'): Promise<unknown> {
-    const early = this.loadingLists?.[name];
-    if (this.loadingLists) this.loadingLists[name] = undefined;
-    if (early) return early;
-    return name === 'foods' ? this.builtInLists.loadFoods() : this.builtInLists.loadCategories();
+  private open(): FoodDatabase {
+    if (!this.db) throw new Error('The food store is not open');
+    return this.db;
   }
 
-  private collections(): Collections {
-    const food = this.db?.collections.food;
-    const category = this.db?.collections.category;
-    if (!food || !category) throw new Error('The food store is not open');
-    return { food, category };
-  }
-
-  /**
-   * The shipped rows over the stored foods, as a patch per food would give: own ratings and fields
-   * the list does not carry stay. Stored foods are rewritten in one storage write (the collection's
-   * upsert would write them one by one); new ones are inserted, and foods gone from the list are
-   * removed unless the user made them.
-   */
-  private async upgradeFoods(food: RxCollection<Food>, rows: Food[]): Promise<Food[]> {
-    const stored = (await readAllFast(food)) as RxDocumentData<Food>[];
-    const byId = new Map(stored.map((doc) => [doc.id, doc]));
-    const token = this.db!.token;
-    const updates: BulkWriteRow<Food>[] = [];
-    const inserts: Food[] = [];
-    const unchanged: Food[] = [];
-    for (const row of rows) {
-      const previous = byId.get(row.id);
-      if (!previous) {
-        inserts.push(row);
-        continue;
-      }
-      const { id: _id, customIntolerance: _own, ...shipped } = row;
-      // A food whose shipped fields are all as stored already holds what its patch would give.
-      if (holdsAll(previous, shipped)) {
-        unchanged.push(previous);
-        continue;
-      }
-      updates.push({
-        previous,
-        document: {
-          ...previous,
-          ...shipped,
-          _rev: createRevision(token, previous),
-          _meta: { ...previous._meta, lwt: now() },
-        },
-      });
+  /** Whether a stored record is a whole food; a broken one is logged once and left out. */
+  private checked(doc: unknown): doc is Food {
+    const problem = foodProblem(doc);
+    if (problem === undefined) return true;
+    const id = String((doc as { id?: unknown } | null)?.id);
+    if (!this.reported.has(id)) {
+      this.reported.add(id);
+      console.error('Error reading food:', id, problem);
     }
-    if (updates.length) {
-      const result = await food.storageInstance.bulkWrite(updates, 'upgrade');
-      if (result.error.length) throw new BulkWriteError('upgrading food', result.error);
-    }
-    await insertAll(food, inserts, token);
-    const shippedIds = new Set(rows.map((row) => row.id));
-    const removed = stored.filter((old) => !shippedIds.has(old.id) && !old.userGenerated);
-    await bulkRemove(
-      food,
-      removed.map((old) => old.id),
-    );
-    const kept = stored.filter((old) => !shippedIds.has(old.id) && !!old.userGenerated);
-    return [...updates.map((update) => update.document), ...unchanged, ...inserts, ...kept];
+    return false;
   }
 
-  private toFoodSummaries(docs: Food[]): FoodSummary[] {
+  private toFoodSummaries(docs: unknown[]): FoodSummary[] {
     const summaries: FoodSummary[] = [];
     for (const food of docs) {
+      if (!this.checked(food)) continue;
       summaries.push({
         id: food.id,
         nameLocale: this.foodName(food),
@@ -308,102 +199,66 @@ export class DatabaseService {
 }
 
 /**
- * Stored records straight from the storage: the list screens only read them, so building a
- * document object per food (the store's own query path) would be wasted work on every start.
+ * Writes the shipped lists over the store in one transaction, so an interrupted or failed one
+ * leaves the previous store whole. Foods take the shipped row with the user's own fields carried
+ * over; stored foods gone from the list are removed unless the user made them. Categories are
+ * replaced and pruned. A list left out is not touched.
  */
-async function readAll<T>(collection: RxCollection<T>, selector: MangoQuerySelector<T>): Promise<T[]> {
-  const schema = collection.schema.jsonSchema;
-  // Removed documents stay in the storage, marked deleted, until the clean-up purges them.
-  const query = prepareQuery(
-    schema,
-    normalizeMangoQuery(schema, { selector: { ...selector, _deleted: { $eq: false } } } as never),
-  );
-  return (await collection.storageInstance.query(query)).documents as unknown as T[];
+export async function applyShippedLists(
+  db: FoodDatabase,
+  lists: { foods?: Food[]; categories?: Category[] },
+): Promise<void> {
+  const { foods, categories } = lists;
+  if (!foods && !categories) return;
+  await db.transaction('rw', db.food, db.category, async () => {
+    if (foods) {
+      const stored = await db.food.toArray();
+      const byId = new Map(stored.map((food) => [food.id, food]));
+      const shipped = new Set<string>();
+      const writes: Food[] = [];
+      for (const row of foods) {
+        shipped.add(row.id);
+        const previous = byId.get(row.id);
+        const next = previous ? { ...row, ...ownFields(previous) } : row;
+        // A food that already holds what would be written is left as it is.
+        if (!previous || !sameFields(previous, next)) writes.push(next);
+      }
+      await db.food.bulkPut(writes);
+      await db.food.bulkDelete(
+        stored.filter((food) => !shipped.has(food.id) && !food.userGenerated).map((food) => food.id),
+      );
+    }
+    if (categories) {
+      const storedIds = await db.category.toCollection().primaryKeys();
+      await db.category.bulkPut(categories);
+      const shipped = new Set(categories.map((category) => category.id));
+      await db.category.bulkDelete(storedIds.filter((id) => !shipped.has(id)));
+    }
+  });
 }
 
-/**
- * The whole collection in one IndexedDB read. The storage's own query converts every document on
- * the way out, which costs more than the read itself on a start; the plain table holds the same
- * records (the deleted flag stored as '1'). Falls back to the query for any other storage.
- */
-async function readAllFast<T>(collection: RxCollection<T>): Promise<T[]> {
-  const internals = (
-    collection.storageInstance as unknown as {
-      internals?: Promise<{ dexieTable?: { toArray(): Promise<unknown[]> } }>;
-    }
-  ).internals;
-  const table = internals && typeof internals.then === 'function' ? (await internals).dexieTable : undefined;
-  if (!table) return readAll(collection, {});
-  const rows = (await table.toArray()) as (T & { _deleted?: unknown })[];
-  // Back in the storage's own form, so a record read here can be the base of a later write.
-  return rows
-    .filter((row) => row._deleted !== '1' && row._deleted !== true)
-    .map((row) => ({ ...row, _deleted: false }));
+/** The user's fields of a stored food that hold a valid value. */
+function ownFields(stored: Food): Partial<Food> {
+  const record = stored as unknown as Record<string, unknown>;
+  const own: Record<string, unknown> = {};
+  for (const [field, check] of Object.entries(userFields))
+    if (record[field] !== undefined && check(record[field])) own[field] = record[field];
+  return own as Partial<Food>;
+}
+
+/** Whether two records have the same fields with equal values (lists and maps by content). */
+function sameFields(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(right);
+  if (Object.keys(left).length !== keys.length) return false;
+  return keys.every((key) => {
+    const value = right[key];
+    if (value === left[key]) return true;
+    return typeof value === 'object' && value !== null && JSON.stringify(value) === JSON.stringify(left[key]);
+  });
 }
 
 function localName(name: Record<string, string> | undefined, code: string): string {
   return name?.[code] || name?.['en'] || '';
-}
-
-/**
- * Inserts complete rows in one storage write. The collection's own insert also builds a document
- * object for every row, which a first start never uses; schema defaults are filled in the same way.
- */
-async function insertAll<T>(collection: RxCollection<T>, rows: T[], token: string): Promise<void> {
-  if (rows.length === 0) return;
-  const defaults = schemaDefaults(collection);
-  const lwt = now();
-  const writes = rows.map((row) => ({
-    document: {
-      ...defaults,
-      ...row,
-      _deleted: false,
-      _attachments: {},
-      _meta: { lwt },
-      _rev: createRevision(token),
-    } as unknown as RxDocumentData<T>,
-  }));
-  const result = await collection.storageInstance.bulkWrite(writes, 'fill');
-  if (result.error.length) throw new BulkWriteError(`writing ${collection.name}`, result.error);
-}
-
-/** Whether `stored` already has every field of `fields` with an equal value (lists and maps by content). */
-function holdsAll(stored: object, fields: object): boolean {
-  const record = stored as Record<string, unknown>;
-  return Object.entries(fields).every(([key, value]) => {
-    const current = record[key];
-    if (value === current) return true;
-    return typeof value === 'object' && value !== null && JSON.stringify(value) === JSON.stringify(current);
-  });
-}
-
-function schemaDefaults<T>(collection: RxCollection<T>): Record<string, unknown> {
-  const properties = collection.schema.jsonSchema.properties as Record<string, { default?: unknown }>;
-  return Object.fromEntries(
-    Object.entries(properties)
-      .filter(([, property]) => property.default !== undefined)
-      .map(([name, property]) => [name, structuredClone(property.default)]),
-  );
-}
-
-// A write that reports errors is a failed fill: throwing leaves the data version unwritten.
-async function bulkUpsert<T>(collection: RxCollection<T>, docs: T[]): Promise<void> {
-  if (docs.length === 0) return;
-  const result = await collection.bulkUpsert(docs as Partial<T>[]);
-  if (result.error.length) throw new BulkWriteError(`writing ${collection.name}`, result.error);
-}
-
-async function bulkRemove<T>(collection: RxCollection<T>, ids: string[]): Promise<void> {
-  if (ids.length === 0) return;
-  const result = await collection.bulkRemove(ids);
-  if (result.error.length) throw new BulkWriteError(`removing from ${collection.name}`, result.error);
-}
-
-export class BulkWriteError extends Error {
-  constructor(
-    what: string,
-    readonly errors: unknown[],
-  ) {
-    super(`${errors.length} documents failed while ${what}`);
-  }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { defaultLanguageCode, isSupportedLanguage } from '../data/languages';
 import { SettingsService } from './settings.service';
@@ -7,14 +7,24 @@ import { SettingsService } from './settings.service';
 export class LanguageService {
   private readonly _settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private languageCode: string =
     storedLanguage(this._settingsService.getSetting('languageCode')) ?? defaultLanguageCode;
 
   /** On a first start, takes the device's language if the app has it. */
   init(): void {
+    this.followDocumentLanguage();
     if (storedLanguage(this._settingsService.getSetting('languageCode'))) return;
     const deviceLanguage = this.translate.getBrowserLang();
     if (deviceLanguage) this.setLanguageCode(toAppLanguage(deviceLanguage));
+  }
+
+  /** Screen readers pick their voice and rules, and CSS its upper-casing, from the page's language. */
+  private followDocumentLanguage(): void {
+    const root = this.document.documentElement;
+    root.lang = this.translate.getCurrentLang() ?? this.languageCode;
+    // The service lives as long as the app.
+    this.translate.onLangChange.subscribe((event) => (root.lang = event.lang));
   }
 
   getLanguageCode(): string {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, afterNextRender, inject, viewChild } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import {
   AlertController,
@@ -15,6 +15,7 @@ import {
   IonSplitPane,
   IonTitle,
   IonToolbar,
+  MenuController,
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -36,6 +37,7 @@ import { SetIntolerancesModal } from '../components/set-intolerances-modal/set-i
 import { readLocalStorage, writeLocalStorage } from '../services/local-storage';
 import { SettingsService } from '../services/settings.service';
 import { AppLifecycle } from './app-lifecycle';
+import { OverlayFocus } from './overlay-focus';
 import {
   COUNTER_KEY,
   HAS_CLICKED_RATE_APP_KEY,
@@ -74,7 +76,7 @@ interface MenuEntry {
     SetIntolerancesModal,
   ],
 })
-export class AppRoot implements AfterViewInit {
+export class AppRoot {
   private readonly _settingsService = inject(SettingsService);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -124,6 +126,12 @@ export class AppRoot implements AfterViewInit {
       this.incrementAppIsActiveCounter();
       await this.handleAppRateCall();
     });
+    const menuController = inject(MenuController);
+    // Lives as long as the shell, which is as long as the app.
+    new OverlayFocus(inject(DOCUMENT), () => menuController.isOpen()).start();
+    // After the first drawing: opening the sheet while the shell is still being checked changes a
+    // binding that was already checked.
+    afterNextRender(() => this.runFirstRunCheck());
     // The shell lives as long as the app, so this subscription is never dropped.
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
       this.currentPath = event.urlAfterRedirects.split(/[?#]/)[0];
@@ -132,10 +140,6 @@ export class AppRoot implements AfterViewInit {
   }
 
   private readonly setIntolerancesModal = viewChild.required(SetIntolerancesModal);
-
-  ngAfterViewInit(): void {
-    this.runFirstRunCheck();
-  }
 
   getLocalStorageItem(key: string): string | null {
     return readLocalStorage(key);

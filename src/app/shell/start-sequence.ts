@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { defaultLanguageCode, isSupportedLanguage } from '../data/languages';
@@ -12,6 +13,7 @@ export async function runStartSequence(): Promise<void> {
   const languageService = inject(LanguageService);
   const colorSchemeService = inject(ColorSchemeService);
   const databaseService = inject(DatabaseService);
+  const loadingController = inject(LoadingController);
 
   // The first screen's code loads while the store opens, not after it.
   const firstScreen = import('../pages/search/search.page');
@@ -21,7 +23,19 @@ export async function runStartSequence(): Promise<void> {
   ).catch((error: unknown) => console.error('Error loading translations:', error));
   languageService.init();
   colorSchemeService.init();
-  await databaseService.init();
-  databaseService.prefetchAllFoods();
+  // Not animated, so closing it never waits for an entry animation to end.
+  const loading = loadingController
+    // The product name is its only text: screen readers announce the app is being prepared.
+    .create({ spinner: 'bubbles', animated: false, htmlAttributes: { 'aria-label': 'TOLVERA' } })
+    .then(async (indicator) => {
+      await indicator.present();
+      return indicator;
+    })
+    .catch(() => undefined);
+  try {
+    await databaseService.init();
+  } finally {
+    await (await loading)?.dismiss().catch(() => undefined);
+  }
   await Promise.all([translations, firstScreen.catch(() => undefined)]);
 }

@@ -4,13 +4,14 @@ import { IonSearchbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, Subject } from 'rxjs';
 import { categoryIcons, hasCategoryIcon } from '../../data/category-icons';
+import { InnerAria } from '../inner-aria/inner-aria.directive';
 
 /** The search field: hands the text on 5 ms after the last change. */
 @Component({
   selector: 'app-search-input',
   templateUrl: './search-input.component.html',
   styleUrl: './search-input.component.scss',
-  imports: [IonSearchbar, TranslatePipe],
+  imports: [IonSearchbar, TranslatePipe, InnerAria],
 })
 export class SearchInput {
   private readonly _DEBOUNCE_TIME_IN_MILLIS = 5;

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, effect, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, computed, effect, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonCheckbox, IonIcon, IonItem, IonList, IonListHeader, IonModal } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -39,6 +39,11 @@ export class SetColorFilterModal {
   ];
   protected readonly sheetOpen = signal(false);
   protected readonly colorFilter = signal<number[] | undefined>(undefined);
+  protected readonly ratingCount = this.rows.length;
+  /** How many of the sheet's ratings the list shows. */
+  protected readonly shownCount = computed(
+    () => this.rows.filter((row) => this.colorFilter()?.includes(row.rating) ?? true).length,
+  );
 
   constructor() {
     addIcons({ colorPaletteOutline });

@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -16,10 +16,11 @@ import { allIntolerances, IntoleranceCode, intolerancesNameMap } from '../../dat
 import { SettingsService } from '../../services/settings.service';
 import { IntoleranceSelection } from './intolerance-selection';
 
-/** The sheet in which the user picks their intolerances; it closes only by saving. */
+/** The sheet in which the user picks their intolerances; at the first start it closes only by saving. */
 @Component({
   selector: 'app-set-intolerances-modal',
   templateUrl: './set-intolerances-modal.component.html',
+  styleUrl: './set-intolerances-modal.component.scss',
   imports: [
     IonModal,
     IonHeader,
@@ -36,18 +37,21 @@ import { IntoleranceSelection } from './intolerance-selection';
 })
 export class SetIntolerancesModal {
   private readonly _settingsService = inject(SettingsService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  /** Opened from settings, the sheet can be left without saving; the first-run sheet cannot. */
+  readonly cancellable = input(false);
   protected readonly allIntolerances = allIntolerances;
   protected readonly intolerancesNameMap = intolerancesNameMap;
-  protected readonly selectedIntolerances = new IntoleranceSelection(
-    this._settingsService.getSetting('intolerances'),
-  );
+  protected selectedIntolerances = new IntoleranceSelection(this._settingsService.getSetting('intolerances'));
   protected readonly modal = viewChild.required(IonModal);
   isOpen = false;
   canDismiss = false;
 
   openModal(): void {
-    this.canDismiss = false;
+    this.canDismiss = this.cancellable();
     this.isOpen = true;
+    // Hosts call this from event handlers and render hooks, outside a check of this view.
+    this.changeDetector.markForCheck();
   }
 
   isButtonDisabled(): boolean {
@@ -64,10 +68,21 @@ export class SetIntolerancesModal {
     // Set on the element at once: the binding would only follow at the next change detection.
     const modal = this.modal();
     modal.canDismiss = true;
-    await modal.dismiss();
+    await modal.dismiss(undefined, 'save');
+  }
+
+  /** Leaves the sheet without saving; the toggles go back to the stored choice. */
+  async cancel(): Promise<void> {
+    await this.modal().dismiss(undefined, 'cancel');
+  }
+
+  protected onModalWillDismiss(role: string | undefined): void {
+    if (role === 'save') return;
+    this.selectedIntolerances = new IntoleranceSelection(this._settingsService.getSetting('intolerances'));
   }
 
   onModalDismiss(): void {
     this.isOpen = false;
+    this.changeDetector.markForCheck();
   }
 }

@@ -15,6 +15,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { buildSettings, Credit } from '../../build-settings';
+import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
 /** The imprint and the credits. */
 @Component({
@@ -22,6 +23,7 @@ import { buildSettings, Credit } from '../../build-settings';
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   imports: [
+    InnerAria,
     IonHeader,
     IonToolbar,
     IonTitle,

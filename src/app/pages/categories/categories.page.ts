@@ -15,6 +15,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { CategorySummary } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
+import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
 /** The food categories; a tap opens the food list of that category. */
 @Component({
@@ -22,6 +23,7 @@ import { DatabaseService } from '../../services/database.service';
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
   imports: [
+    InnerAria,
     IonHeader,
     IonToolbar,
     IonTitle,

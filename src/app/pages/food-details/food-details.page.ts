@@ -1,11 +1,11 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  AlertController,
   IonAccordion,
   IonAccordionGroup,
   IonBackButton,
   IonBadge,
+  IonButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -22,12 +22,16 @@ import {
   IonTitle,
   IonToolbar,
   RangeCustomEvent,
+  ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { FoodDetailsListItem } from '../../components/food-details-list-item/food-details-list-item.component';
 import { ValueField } from '../../data/food';
 import { IntoleranceCode } from '../../data/intolerance';
+import { accessibleName, reasonOrder } from '../../rating/deciding';
+import { formatAmount, knownReasons, reasonText, showsAmount } from '../../rating/reasons';
+import { citation, SourceList, SourcesService } from '../../services/sources.service';
 import { FoodDetail } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
@@ -39,8 +43,24 @@ import {
   getRatingLabelKey,
   highestRating,
 } from '../../rating/rating';
-import { bandRating, getRatioFructoseGlucoseIconName, sliderPosition } from './food-details';
+import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
+import { BandKeys } from './band-keys.directive';
+import {
+  bandRating,
+  getRatioFructoseGlucoseIconName,
+  keyboardSliderPosition,
+  sliderPosition,
+} from './food-details';
 import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
+
+interface ReasonLine {
+  code: IntoleranceCode;
+  deciding: boolean;
+  ratingKey: string;
+  color: string;
+  noData: boolean;
+  reasons: string[];
+}
 
 const HINT_KEY = 'hasShownCustomIntoleranceHint';
 
@@ -146,6 +166,7 @@ const sections: Section[] = [
     IonCardContent,
     IonRange,
     IonBadge,
+    IonButton,
     IonAccordionGroup,
     IonAccordion,
     IonItem,
@@ -154,24 +175,32 @@ const sections: Section[] = [
     IonNote,
     FoodDetailsListItem,
     TranslatePipe,
+    BandKeys,
+    InnerAria,
   ],
 })
 export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly _databaseService = inject(DatabaseService);
   private readonly _settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService);
-  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly _sourcesService = inject(SourcesService);
 
   food: FoodDetail | undefined;
   visibleIntolerances: IntoleranceCode[] = [];
   highestIntolerance: number | undefined = 0;
   customIntoleranceBase36: number | undefined = 0;
   isAllOpen = false;
+  protected openValues: string[] = [];
+  protected sources: SourceList | undefined;
+  protected sourcesState: 'hidden' | 'loading' | 'failed' | 'shown' = 'hidden';
   // Looked up once: the label stays in the language the screen was opened in.
   backButtonText = this.translate.instant('app.button.back') as string;
   private readonly subscriptions: Subscription[] = [];
+  private hint: HTMLIonToastElement | undefined;
 
   async ngOnInit(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
@@ -190,12 +219,15 @@ export class FoodDetailPage implements OnInit, OnDestroy {
       }),
     );
     this.isAllOpen = this.route.snapshot.queryParamMap.get('isAllOpen') === 'true';
+    this.openValues = this.isAllOpen ? this.allSectionValues() : [];
     this.changeDetector.markForCheck();
   }
 
   ngOnDestroy(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
+    // The hint belongs to this screen; it is not left over the next one.
+    void this.hint?.dismiss();
   }
 
   calculateHighestIntolerance(): void {
@@ -207,21 +239,54 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   }
 
   async onCustomIntoleranceChange(event: RangeCustomEvent): Promise<void> {
+    // The knob snaps to its band's middle even when the bound value did not change.
+    await this.setOwnRating(bandRating(Number(event.detail.value)), event.target);
+  }
+
+  /** A key moves the slider to a neighbouring band (or the first or last) and saves like a tap. */
+  protected async moveOwnRatingByKey(key: string): Promise<void> {
+    const position = keyboardSliderPosition(key, this.customIntoleranceBase36 ?? 0);
+    if (position === undefined) return;
+    await this.setOwnRating(bandRating(position), this.range());
+  }
+
+  /** Drops the own rating in one step: the card shows the list's rating again. */
+  protected async useListRating(): Promise<void> {
     const food = this.food;
     if (!food) return;
-    const rating = bandRating(Number(event.detail.value));
+    food.customIntolerance = 0;
+    this.customIntoleranceBase36 = sliderPosition(this.highestIntolerance);
+    const range = this.range();
+    if (range) range.value = this.customIntoleranceBase36 ?? 1;
+    // The button goes away with the own rating; the focus stays on the rating's control.
+    (range?.shadowRoot?.querySelector<HTMLElement>('[role=slider]') ?? range)?.focus();
+    this.changeDetector.markForCheck();
+    await this.saveFood(food);
+  }
+
+  private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
+    const food = this.food;
+    if (!food) return;
     this.customIntoleranceBase36 = sliderPosition(rating);
-    // The knob snaps to its band's middle even when the bound value did not change.
-    event.target.value = this.customIntoleranceBase36 ?? 1;
+    if (range) range.value = this.customIntoleranceBase36 ?? 1;
     food.customIntolerance = rating === this.highestIntolerance ? 0 : rating;
     this.changeDetector.markForCheck();
+    if (!(await this.saveFood(food))) return;
+    if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
+  }
+
+  private async saveFood(food: FoodDetail): Promise<boolean> {
     try {
       await this._databaseService.updateFood(food);
+      return true;
     } catch (error) {
       console.error('Error saving food:', error);
-      return;
+      return false;
     }
-    if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
+  }
+
+  private range(): HTMLIonRangeElement | undefined {
+    return this.element.querySelector('ion-range') ?? undefined;
   }
 
   getRatioFructoseGlucoseIconName(ratio: string): string {
@@ -244,8 +309,77 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return getRatingLabelKey(this.rating());
   }
 
-  protected badgeColor(code: IntoleranceCode): string {
-    return getColor(this.food?.[code]);
+  protected headerLabel(): string {
+    const food = this.food;
+    if (!food) return '';
+    return accessibleName(
+      food.nameLocale,
+      food,
+      this.visibleIntolerances,
+      food.customIntolerance,
+      this.instant,
+    );
+  }
+
+  /** One line per chosen intolerance, the deciding ones first, each with its reasons in words. */
+  protected reasonLines(): ReasonLine[] {
+    const food = this.food;
+    if (!food) return [];
+    const lang = this.translate.getCurrentLang() ?? 'en';
+    return reasonOrder(food, this.visibleIntolerances).map(({ code, deciding }) => ({
+      code,
+      deciding,
+      ratingKey: getRatingLabelKey(food[code]),
+      color: getColor(food[code]),
+      noData: food[code] === 0,
+      reasons: knownReasons(food, code).map((reason) => reasonText(reason, food, code, this.instant, lang)),
+    }));
+  }
+
+  /** Said once under the lines, when a line shows an amount. */
+  protected showsAmounts(): boolean {
+    const food = this.food;
+    if (!food) return false;
+    return this.visibleIntolerances.some((code) =>
+      knownReasons(food, code).some((reason) => showsAmount(reason, food)),
+    );
+  }
+
+  protected label(section: Section, row: Row): string {
+    // The section's title already names its substance; its own row says what it holds.
+    return row.labelKey === section.titleKey ? 'app.details.content' : row.labelKey;
+  }
+
+  protected formatted(text: string): string {
+    return formatAmount(text, this.translate.getCurrentLang() ?? 'en');
+  }
+
+  protected source(field: ValueField): string {
+    const food = this.food;
+    const cited = food && this.sources?.foods[food.id]?.[field];
+    return cited ? citation(cited, this.sources!.tables, this.instant) : '';
+  }
+
+  /** Loads the citations on first use and opens every section, so they can be read at once. */
+  async showSources(): Promise<void> {
+    this.sourcesState = 'loading';
+    this.changeDetector.markForCheck();
+    try {
+      this.sources = await this._sourcesService.load();
+      this.sourcesState = 'shown';
+      this.openValues = this.allSectionValues();
+    } catch (error) {
+      console.error('Error loading sources:', error);
+      this.sourcesState = 'failed';
+    }
+    this.changeDetector.markForCheck();
+  }
+
+  private readonly instant = (key: string, params?: Record<string, string>): string =>
+    this.translate.instant(key, params) as string;
+
+  private allSectionValues(): string[] {
+    return this.shownSections().map((section) => section.value);
   }
 
   protected shownSections(): Section[] {
@@ -254,21 +388,27 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return sections.filter((section) => section.rows.some((row) => food[row.field] !== ''));
   }
 
-  protected openSections(): string[] {
-    return this.isAllOpen ? this.shownSections().map((section) => section.value) : [];
-  }
-
   protected value(field: ValueField): string {
     return this.food?.[field] ?? '';
   }
 
+  /**
+   * A notice that leaves the focus on the slider, so a keyboard can go on moving it; it is read out
+   * as a status message. One at a time, however many changes come before it is closed.
+   */
   private async showHint(): Promise<void> {
-    const alert = await this.alertController.create({
+    if (this.hint) return;
+    const hint = await this.toastController.create({
       header: this.translate.instant('app.message.individualTolerance.header'),
       message: this.translate.instant('app.message.individualTolerance.text'),
       buttons: [{ text: this.translate.instant('app.button.okGotIt'), role: 'cancel' }],
+      position: 'bottom',
     });
-    void alert.onDidDismiss().then(() => writeLocalStorage(HINT_KEY, 'true'));
-    await alert.present();
+    this.hint = hint;
+    void hint.onDidDismiss().then(() => {
+      writeLocalStorage(HINT_KEY, 'true');
+      this.hint = undefined;
+    });
+    await hint.present();
   }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { bandRating, getRatioFructoseGlucoseIconName, sliderPosition, valueText } from './food-details';
+import {
+  bandRating,
+  getRatioFructoseGlucoseIconName,
+  keyboardSliderPosition,
+  sliderPosition,
+  valueText,
+} from './food-details';
 
 describe('slider bands', () => {
   it.each([
@@ -19,6 +25,37 @@ describe('slider bands', () => {
   it('puts no rating nowhere and rating 0 below the track', () => {
     expect(sliderPosition(undefined)).toBeUndefined();
     expect(sliderPosition(0)).toBe(-4);
+  });
+});
+
+describe('slider keys', () => {
+  it.each([
+    // One step always leaves the band, to the neighbouring band's middle.
+    ['ArrowRight', 23, 32],
+    ['ArrowUp', 5, 14],
+    ['PageUp', 14, 23],
+    ['ArrowLeft', 23, 14],
+    ['ArrowDown', 14, 5],
+    ['PageDown', 32, 23],
+    ['Home', 32, 5],
+    ['End', 5, 32],
+    // No rating to start from (highest 0 gives -4, none gives 0): any key picks a band.
+    ['ArrowRight', -4, 5],
+    ['ArrowLeft', 0, 5],
+    ['End', -4, 32],
+  ])('%s from %i goes to %i', (key, from, to) => {
+    expect(keyboardSliderPosition(key, from)).toBe(to);
+  });
+
+  it.each([
+    ['ArrowRight', 32],
+    ['End', 32],
+    ['ArrowLeft', 5],
+    ['Home', 5],
+    ['Tab', 23],
+    ['Enter', 23],
+  ])('%s from %i moves nothing', (key, from) => {
+    expect(keyboardSliderPosition(key, from)).toBeUndefined();
   });
 });
 

@@ -31,3 +31,32 @@ export function valueText(value: string, unit: string): ValueText | undefined {
   if (value === 'true') return { text: '', isKey: false, caution: true };
   return { text: unit ? `${value} ${unit}` : value, isKey: false, caution: false };
 }
+
+/** Keys that move the own-rating slider, band by band. */
+export const SLIDER_KEYS = [
+  'ArrowLeft',
+  'ArrowDown',
+  'PageDown',
+  'ArrowRight',
+  'ArrowUp',
+  'PageUp',
+  'Home',
+  'End',
+];
+
+/**
+ * Where a key moves the knob: one band down or up (to that band's middle), or to the first or last
+ * band. A single step inside a band would snap straight back, so a key always leaves its band.
+ * Gives no position for other keys, and none when the knob already stands where the key leads.
+ */
+export function keyboardSliderPosition(key: string, position: number): number | undefined {
+  const band = position < 1 ? 0 : bandRating(position);
+  let target: number;
+  if (key === 'Home') target = 1;
+  else if (key === 'End') target = 4;
+  else if (key === 'ArrowLeft' || key === 'ArrowDown' || key === 'PageDown') target = Math.max(1, band - 1);
+  else if (key === 'ArrowRight' || key === 'ArrowUp' || key === 'PageUp') target = Math.min(4, band + 1);
+  else return undefined;
+  const next = sliderPosition(target)!;
+  return next === position ? undefined : next;
+}

@@ -2,13 +2,16 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } fr
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
+  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonMenuButton,
+  IonTitle,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
@@ -17,6 +20,7 @@ import { Subject, Subscription } from 'rxjs';
 import { FoodItem } from '../../components/food-item/food-item.component';
 import { SearchInput } from '../../components/search-input/search-input.component';
 import { SetColorFilterModal } from '../../components/set-color-filter-modal/set-color-filter-modal.component';
+import { categoryIcons, hasCategoryIcon } from '../../data/category-icons';
 import { IntoleranceCode } from '../../data/intolerance';
 import { CategoryName, FoodSummary } from '../../data/projections';
 import { ColorFilterService } from '../../services/color-filter.service';
@@ -26,6 +30,7 @@ import { FoodSearchIndex } from '../../search/food-search';
 import { LanguageService } from '../../services/language.service';
 import { FilteredSearch, SearchRow, filterSearchGroups } from './food-filter';
 import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
+import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
 const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 // Cards are drawn a page at a time, so a keystroke never rebuilds the whole list.
@@ -44,18 +49,22 @@ export type SearchEmptyState = 'noResults' | 'colorFilterEmpty' | 'hiddenByColor
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   imports: [
+    InnerAria,
     IonHeader,
     IonToolbar,
     IonButton,
     IonButtons,
+    IonBackButton,
+    IonTitle,
     IonMenuButton,
     IonContent,
+    IonIcon,
+    TranslatePipe,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FoodItem,
     SearchInput,
     SetColorFilterModal,
-    TranslatePipe,
   ],
 })
 export class SearchPage implements OnInit, OnDestroy {
@@ -77,6 +86,8 @@ export class SearchPage implements OnInit, OnDestroy {
   colorFilter: number[] | undefined;
   protected readonly category$ = new Subject<CategoryName | undefined>();
   protected categoryId = '';
+  /** The category the list is limited to, named in the header. */
+  protected category: CategoryName | undefined;
   isOpenColorFilterModal = false;
   protected shownCount = PAGE_SIZE;
   /** The cards in order, each with why it was found and where a group begins. */
@@ -95,6 +106,7 @@ export class SearchPage implements OnInit, OnDestroy {
       this.category$.subscribe((category) => {
         this.latestCategory = category;
         this.categoryId = category?.id ?? '';
+        this.category = category;
         void this.loadFoods(category);
       }),
     );
@@ -196,6 +208,10 @@ export class SearchPage implements OnInit, OnDestroy {
     this.shownCount += PAGE_SIZE;
     this.changeDetector.markForCheck();
     void (event.target as HTMLIonInfiniteScrollElement).complete();
+  }
+
+  protected categoryPicture(id: string): string {
+    return `assets/svg/${hasCategoryIcon(id) ? categoryIcons[id] : categoryIcons['default']}.svg`;
   }
 
   protected rating(food: FoodSummary, code: IntoleranceCode): number | undefined {

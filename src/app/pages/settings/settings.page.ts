@@ -15,11 +15,13 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DarkModeToggleItem } from '../../components/dark-mode-toggle-item/dark-mode-toggle-item.component';
 import { SetIntolerancesModal } from '../../components/set-intolerances-modal/set-intolerances-modal.component';
 import { SetLanguageModal } from '../../components/set-language-modal/set-language-modal.component';
+import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   imports: [
+    InnerAria,
     IonHeader,
     IonToolbar,
     IonTitle,
