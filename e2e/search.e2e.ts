@@ -78,10 +78,15 @@ test.describe('finding what people type', () => {
     await openApp(page, german);
     await expect(foodCards(page).first()).toBeVisible();
     await typeSearch(page, '  PARADEISER ');
-    await expect(cardTitles(page)).toHaveText(['Tomate']);
     await expect(matchedName(page, 'Tomate')).toHaveText('Paradeiser');
     await expect(matchedName(page, 'Tomate')).toHaveAttribute('lang', 'de');
-    await expect(foodCards(page).locator('ion-card')).toHaveAccessibleDescription('Paradeiser');
+    // Found only by aliases, every card says by which one; the reader hears it after the rating.
+    await expect(foodCards(page).filter({ hasNot: page.locator('.matched-name') })).toHaveCount(0);
+    await expect(
+      foodCards(page)
+        .filter({ has: page.locator('.title', { hasText: /^Tomate$/ }) })
+        .locator('ion-card'),
+    ).toHaveAccessibleName(/^Tomate, .+\. Paradeiser$/);
     await expect(searchField(page)).toHaveValue('  PARADEISER ');
   });
 

@@ -82,6 +82,8 @@ function isFolded(text: string): boolean {
   let afterBreak = true;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
+    // A surrogate pair folds whole, which only the slow path does.
+    if (unit >= 0xd800 && unit <= 0xdfff) return false;
     if (unit === SPACE_CODE) {
       if (afterBreak) return false;
       afterBreak = true;
@@ -112,7 +114,8 @@ function foldEach(text: string): string {
     const unit = text.charCodeAt(i);
     let code: number;
     let letters: string | undefined;
-    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+    const next = text.charCodeAt(i + 1);
+    if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
       const pair = text.slice(i, i + 2);
       i++;
       letters = foldedPairs.get(pair) ?? foldedPairs.set(pair, foldCharSlowly(pair)).get(pair)!;

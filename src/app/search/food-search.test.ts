@@ -9,30 +9,35 @@ import { FoodSearchIndex, SearchGroup } from './food-search';
 const fixture: { name: NameMap; aliases?: AliasMap }[] = [
   {
     name: { de: 'Tomate', en: 'Tomato', it: 'Pomodoro', nl: 'Tomaat', ru: 'Помидор', sv: 'Tomat' },
-    aliases: { de: ['Paradeiser'], ru: ['Томаты'] },
+    aliases: { it: ['Pomodorini'], ru: ['Томаты'] },
   },
   {
-    name: { de: 'Kartoffel', el: 'Πατάτα', en: 'Potato', es: 'Patata', hu: 'Burgonya', ru: 'Картофель' },
-    aliases: { de: ['Erdapfel'], el: ['Πατάτες'], es: ['Papa'], hu: ['Krumpli'], ru: ['Картошка'] },
+    name: { de: 'Grüne Bohnen', en: 'Green beans', es: 'Judías verdes', hu: 'Zöldbab' },
+    aliases: { de: ['Fisolen'], es: ['Ejotes', 'Chauchas'] },
   },
-  { name: { de: 'Grieß', en: 'Semolina', tr: 'İrmik' } },
-  { name: { de: 'Spinat', en: 'Spinach', tr: 'Ispanak' } },
-  { name: { de: 'Spinat, gekocht', en: 'Spinach, cooked', tr: 'Ispanak, pişmiş' } },
-  { name: { de: 'Crème fraîche', en: 'Crème fraîche', fr: 'Crème fraîche' } },
-  { name: { da: 'Æg', de: 'Ei', en: 'Egg', fr: 'Œuf' } },
-  { name: { de: 'Rote Bete', en: 'Beetroot', ru: 'Свёкла', uk: 'Буряк' } },
-  { name: { de: 'Sorbit (E 420)', en: 'Sorbitol (E 420)' } },
-  { name: { de: 'Weißwurst', en: 'White sausage' } },
   {
-    name: { de: 'Erdbeere', en: 'Strawberry', no: 'Jordbær', pl: 'Truskawka', ro: 'Căpșuni' },
-    aliases: { en: ['Strawberries'], pl: ['Truskawki'] },
+    name: { cs: 'Květák', de: 'Blumenkohl', en: 'Cauliflower', pl: 'Kalafior' },
+    aliases: { cs: ['Karfiol'], de: ['Karfiol'] },
   },
-  { name: { cs: 'Jogurt', de: 'Joghurt', en: 'Yoghurt', ru: 'Йогурт' }, aliases: { en: ['Yogurt'] } },
-  { name: { de: 'Apfel', en: 'Apple', nl: 'Appel' } },
+  { name: { de: 'Feige', en: 'Fig', tr: 'İncir' } },
+  { name: { de: 'Paprika, rot', en: 'Red pepper', hu: 'Pirospaprika', tr: 'Kırmızı biber' } },
+  { name: { de: 'Spinat', en: 'Spinach', fr: 'Épinards' } },
+  { name: { de: 'Spinat, gekocht', en: 'Spinach, cooked', fr: 'Épinards cuits' } },
+  {
+    name: { da: 'Æble', de: 'Apfel', el: 'Μήλο', en: 'Apple', pl: 'Jabłko' },
+    aliases: { en: ['Apples'], pl: ['Jabłka'] },
+  },
   { name: { de: 'Apfelsaft', en: 'Apple juice' } },
   { name: { de: 'Ananas', en: 'Pineapple' } },
-  { name: { de: 'Schinken', en: 'Ham', es: 'Jamón', hr: 'Šunka' } },
-  { name: { de: 'Zuckermais', en: 'Sweetcorn', nl: 'Maiskolf', fr: 'Maïs' } },
+  { name: { de: 'Honig', en: 'Honey', ru: 'Мёд', uk: 'Мед' } },
+  { name: { cs: 'Jogurt', de: 'Joghurt', en: 'Yoghurt', ru: 'Йогурт' } },
+  { name: { de: 'Grieß', en: 'Semolina', no: 'Semulegryn' } },
+  { name: { de: 'Zitronensäure (E 330)', en: 'Citric acid (E 330)' } },
+  { name: { de: 'Heidelbeere', en: 'Blueberry', no: 'Blåbær' }, aliases: { en: ['Bilberries'] } },
+  { name: { de: 'Schafskäse', el: 'Φέτα', en: 'Sheep cheese', hr: 'Ovčji sir', ro: 'Brânză de oaie' } },
+  { name: { cs: 'Šunka, vařená', de: 'Schinken, gekocht', en: 'Ham, cooked', hr: 'Šunka, kuhana' } },
+  { name: { de: 'Zuckermais', en: 'Sweetcorn', fr: 'Maïs', nl: 'Maiskolf' } },
+  { name: { cs: 'Máslo', de: 'Butter', en: 'Butter' } },
 ];
 
 /** The list as the store hands it over for `language`: titles in that language, by name. */
@@ -73,6 +78,8 @@ describe('foldText', () => {
     ['E 420, e-420, E420, Vitamine 42', 'e420, e420, e420, vitamine 42'],
     ['Cel·lulosa, cel.lulosa', 'cellulosa, cellulosa'],
     ['\u0438\u0306', 'й'],
+    // Characters beyond the first plane fold too, also beside plain letters.
+    ['Apple\u{E0041} 🍎', 'apple 🍎'],
   ])('%j folds to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
   });
@@ -80,54 +87,61 @@ describe('foldText', () => {
 
 describe('FoodSearchIndex', () => {
   it.each([
-    // Letters typed without their marks, and folded letters.
-    ['el', 'πατατα', ['[name]', 'Πατάτα']],
-    ['el', 'ΠΑΤΑΤΕΣ', ['[name]', 'Πατάτα ← Πατάτες']],
-    ['es', 'jamon', ['[name]', 'Jamón']],
-    ['fr', 'oeuf', ['[name]', 'Œuf']],
-    ['fr', 'CREME FRAICHE', ['[name]', 'Crème fraîche']],
-    ['de', 'weisswurst', ['[name]', 'Weißwurst']],
-    ['ru', 'свекла', ['[name]', 'Свёкла']],
-    ['ro', 'capsuni', ['[name]', 'Căpșuni']],
-    ['no', 'jordbaer', ['[name]', 'Jordbær']],
-    ['hr', 'sunka', ['[name]', 'Šunka']],
+    // Letters typed without their marks or capitals, and folded letters.
+    ['el', 'ΜΗΛΟ', ['[name]', 'Μήλο']],
+    ['es', 'judias', ['[name]', 'Judías verdes']],
+    ['fr', 'EPINARDS', ['[name]', 'Épinards', 'Épinards cuits']],
+    ['da', 'aeble', ['[name]', 'Æble']],
+    ['de', 'griess', ['[name]', 'Grieß']],
+    ['ru', 'мед', ['[name]', 'Мёд']],
+    ['ro', 'branza', ['[name]', 'Brânză de oaie']],
+    ['hr', 'sunka', ['[name]', 'Šunka, kuhana']],
+    ['pl', 'jablko', ['[name]', 'Jabłko']],
+    ['cs', 'maslo', ['[name]', 'Máslo']],
+    ['no', 'blabaer', ['[name]', 'Blåbær']],
+    // й is a letter of its own, not и with a mark: only the typo pass bridges them.
+    ['ru', 'иогурт', ['[name]', '[similar]', 'Йогурт']],
     // Turkish dotted and dotless i, both ways.
-    ['tr', 'irmik', ['[name]', 'İrmik']],
-    ['tr', 'IRMIK', ['[name]', 'İrmik']],
-    ['tr', 'ıspanak', ['[name]', 'Ispanak', 'Ispanak, pişmiş']],
-    // Blanks around the text, as phone keyboards add them.
-    ['en', ' apple ', ['[name]', 'Apple', 'Apple juice', 'Pineapple']],
+    ['tr', 'kirmizi', ['[name]', 'Kırmızı biber']],
+    ['tr', 'INCIR', ['[name]', 'İncir']],
+    ['tr', 'ıncır', ['[name]', 'İncir']],
+    // Blanks around and inside the text, as phone keyboards add them.
+    ['en', ' green  BEANS ', ['[name]', 'Green beans']],
     ['en', 'e  ju', ['[name]', 'Apple juice']],
-    // Aliases of the current language, shown as the reason.
-    ['de', 'paradeiser', ['[name]', 'Tomate ← Paradeiser']],
-    ['ru', 'картошка', ['[name]', 'Картофель ← Картошка']],
-    ['hu', 'krumpli', ['[name]', 'Burgonya ← Krumpli']],
-    ['pl', 'truskawki', ['[name]', 'Truskawka ← Truskawki']],
-    ['en', 'yogurt', ['[name]', 'Yoghurt ← Yogurt']],
+    // Aliases of the current language, shown as the reason; a matching title needs none.
+    ['de', 'karfiol', ['[name]', 'Blumenkohl ← Karfiol']],
+    ['es', 'chaucha', ['[name]', 'Judías verdes ← Chauchas']],
+    ['ru', 'томаты', ['[name]', 'Помидор ← Томаты']],
+    ['pl', 'jabłka', ['[name]', 'Jabłko ← Jabłka']],
+    ['en', 'bilberr', ['[name]', 'Blueberry ← Bilberries']],
+    ['en', 'apple', ['[name]', 'Apple', 'Apple juice', 'Pineapple']],
     // Label spellings of E numbers.
-    ['de', 'E420', ['[name]', 'Sorbit (E 420)']],
-    ['en', 'e-42', ['[name]', 'Sorbitol (E 420)']],
+    ['de', 'E330', ['[name]', 'Zitronensäure (E 330)']],
+    ['en', 'e-33', ['[name]', 'Citric acid (E 330)']],
     // Fewer than three found: the other languages' names and aliases follow, by the current name.
     [
       'de',
-      'apple',
-      ['[name]', '[otherLanguages]', 'Ananas ← Pineapple', 'Apfel ← Apple', 'Apfelsaft ← Apple juice'],
+      'spinach',
+      ['[name]', '[otherLanguages]', 'Spinat ← Spinach', 'Spinat, gekocht ← Spinach, cooked'],
     ],
-    ['it', 'papa', ['[name]', '[otherLanguages]', 'Potato ← Papa']],
+    ['it', 'tomat', ['[name]', '[otherLanguages]', 'Pomodoro ← Tomat']],
+    ['hu', 'ejote', ['[name]', '[otherLanguages]', 'Zöldbab ← Ejotes']],
+    ['nl', 'schinken', ['[name]', '[otherLanguages]', 'Ham, cooked ← Schinken, gekocht']],
+    // A food found in the current language is not listed again.
     ['de', 'tomat', ['[name]', 'Tomate']],
-    ['en', 'appel', ['[name]', '[otherLanguages]', 'Apple ← Appel']],
     // Of several matching names, one holding the text as a whole word is shown.
     ['en', 'mais', ['[name]', '[otherLanguages]', 'Sweetcorn ← Maïs']],
     // Nothing found: one edit, two from eight letters on, a swap of neighbours counting as one.
     ['en', 'spinahc', ['[name]', '[similar]', 'Spinach', 'Spinach, cooked']],
-    ['en', 'strwbery', ['[name]', '[similar]', 'Strawberry']],
-    ['en', 'aple', ['[name]', '[similar]', 'Apple', 'Apple juice']],
+    ['en', 'tomatoe', ['[name]', '[similar]', 'Tomato']],
+    ['en', 'coliflower', ['[name]', '[similar]', 'Cauliflower']],
     ['en', 'spinch cookd', ['[name]', '[similar]', 'Spinach, cooked']],
+    ['de', 'karfoil', ['[name]', '[similar]', 'Blumenkohl ← Karfiol']],
+    ['en', 'tomaoe', ['[name]']],
     ['en', 'applejuice', ['[name]']],
-    ['de', 'paradiser', ['[name]', '[similar]', 'Tomate ← Paradeiser']],
-    ['es', 'patatta cruda', ['[name]']],
+    ['es', 'judias verdez crudas', ['[name]']],
     ['en', 'aplpx', ['[name]']],
-    ['en', 'ej', ['[name]']],
+    ['en', 'bx', ['[name]']],
     ['de', 'Eo', ['[name]']],
     ['en', 'hum', ['[name]']],
   ])('%s %j lists %j', (language, query, expected) => {
@@ -143,7 +157,7 @@ describe('FoodSearchIndex', () => {
 
   it.each([
     ['5,000 characters', 'Apfel '.repeat(834)],
-    ['a typo longer than 40 characters', 'strawbery '.repeat(5)],
+    ['a typo longer than 40 characters', 'spinahc '.repeat(6)],
     ['emoji', '🍎🍅'],
     ['right-to-left text', 'تفاح'],
     ['HTML', '<img src=x onerror=alert(1)>'],

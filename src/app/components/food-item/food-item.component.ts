@@ -76,6 +76,12 @@ export class FoodItem implements OnChanges {
     return accessibleName(this.title(), this.ratings(), this.shownCodes(), this.customIntolerance(), instant);
   });
 
+  /** The label, then after a pause the name the search found the food by. */
+  protected readonly spokenLabel = computed(() => {
+    const matched = this.matchedName();
+    return matched ? `${this.label()}. ${matched}` : this.label();
+  });
+
   /** Badges in the fixed order, only for given ratings; the deciding ones stand out, no data is a "?". */
   protected readonly badges = computed(() => {
     const ratings = this.ratings();
