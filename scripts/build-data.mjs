@@ -411,17 +411,24 @@ function addAliases(foods, dir, rel, errors) {
   }
 }
 
+// The search ignores case and accents, so an alias that differs from another text only in them adds nothing.
+const searchKey = (text) => text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+// As the app's store reads it: a tag or comment start would make it drop the whole food.
+const MARKUP = /<[a-z/!?]/i;
+
 function aliasProblem(aliases, ownName) {
   if (!Array.isArray(aliases) || aliases.length === 0) return 'must be a list of one or more aliases';
-  const seen = new Set();
+  const seen = new Set(ownName ? [searchKey(ownName)] : []);
   for (const alias of aliases) {
     if (typeof alias !== 'string' || alias.trim() === '')
       return `aliases must be non-empty texts, found ${JSON.stringify(alias)}`;
     if (alias !== alias.trim() || /\s{2}|[\n\r\t]/.test(alias))
       return `alias "${alias}" has stray white space`;
-    if (alias === ownName) return `alias "${alias}" is the food's own name`;
-    if (seen.has(alias)) return `alias "${alias}" is listed twice`;
-    seen.add(alias);
+    if (MARKUP.test(alias)) return `alias "${alias}" holds markup`;
+    const key = searchKey(alias);
+    if (ownName && key === searchKey(ownName)) return `alias "${alias}" is the food's own name`;
+    if (seen.has(key)) return `alias "${alias}" is listed twice`;
+    seen.add(key);
   }
   return undefined;
 }

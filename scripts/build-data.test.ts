@@ -269,7 +269,10 @@ describe('aliases', () => {
     ['a number', { 'de.yaml': 'Apfel: [420]' }, /"Apfel": aliases must be non-empty texts, found 420/],
     ['stray white space', { 'de.yaml': 'Apfel: ["Äpfel "]' }, /alias "Äpfel " has stray white space/],
     ['the own name', { 'de.yaml': 'Apfel: [Apfel de]' }, /"Apfel": alias "Apfel de" is the food's own name/],
+    ['the own name in capitals', { 'de.yaml': 'Apfel: [APFEL DE]' }, /alias "APFEL DE" is the food's own/],
     ['a repeated alias', { 'de.yaml': 'Apfel: [Äpfel, Äpfel]' }, /alias "Äpfel" is listed twice/],
+    ['an alias repeated but for accents', { 'de.yaml': 'Apfel: [Äpfel, apfel]' }, /"apfel" is listed twice/],
+    ['markup', { 'de.yaml': 'Apfel: ["Äpfel <b>frisch</b>"]' }, /alias "Äpfel <b>frisch<\/b>" holds markup/],
   ])('fails on %s, naming the file and entry', (_label, files, message) => {
     expect(() => buildData(withAliases(files))).toThrow(message);
   });
