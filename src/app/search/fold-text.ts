@@ -12,6 +12,8 @@ const LETTER_FOLDS: Readonly<Record<string, string>> = {
   '‘': "'",
   '`': "'",
   '´': "'",
+  // Catalan "l·l": dropped, so that "col·" typed so far already finds "col·lagen".
+  '·': '',
 };
 const MARKS = /\p{M}/gu;
 // Controls, format characters (zero-width, direction marks, soft hyphen), private-use and
@@ -20,8 +22,8 @@ const INVISIBLE = /^[\p{Cc}\p{Cf}\p{Co}\p{Cn}]$/u;
 const WHITE_SPACE = /^\s$/;
 // "E 420", "E-420" and "E420" are one label; only an "E" that starts a word.
 const E_NUMBER = /(?<![\p{L}\p{N}])e[ \-‐‑–](?=\d)/gu;
-// Catalan "l·l" is typed as "l·l", "l.l" or "ll".
-const CATALAN_LL = /l[·.]l/g;
+// Catalan "l·l" is also typed "l.l".
+const CATALAN_LL = /l\.l/g;
 const E_NUMBER_SEPARATORS = ' -‐‑–';
 const SPACE = ' ';
 // Most names are plain ASCII words with single blanks between them, which fold to themselves.
@@ -145,7 +147,7 @@ function decode(length: number): string {
 
 function rewriteSpellings(text: string): string {
   let out = text;
-  if (out.includes('l·') || out.includes('l.')) out = out.replace(CATALAN_LL, 'll');
+  if (out.includes('l.')) out = out.replace(CATALAN_LL, 'll');
   if (hasENumber(out)) out = out.replace(E_NUMBER, 'e');
   return out;
 }

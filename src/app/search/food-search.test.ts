@@ -38,6 +38,7 @@ const fixture: { name: NameMap; aliases?: AliasMap }[] = [
   { name: { cs: 'Šunka, vařená', de: 'Schinken, gekocht', en: 'Ham, cooked', hr: 'Šunka, kuhana' } },
   { name: { de: 'Zuckermais', en: 'Sweetcorn', fr: 'Maïs', nl: 'Maiskolf' } },
   { name: { cs: 'Máslo', de: 'Butter', en: 'Butter' } },
+  { name: { ca: 'Cols de Brussel·les', de: 'Rosenkohl', en: 'Brussels sprouts' } },
 ];
 
 /** The list as the store hands it over for `language`: titles in that language, by name. */
@@ -99,6 +100,8 @@ describe('FoodSearchIndex', () => {
     ['pl', 'jablko', ['[name]', 'Jabłko']],
     ['cs', 'maslo', ['[name]', 'Máslo']],
     ['no', 'blabaer', ['[name]', 'Blåbær']],
+    ['ca', 'brussel·', ['[name]', 'Cols de Brussel·les']],
+    ['ca', 'brussel.les', ['[name]', 'Cols de Brussel·les']],
     // й is a letter of its own, not и with a mark: only the typo pass bridges them.
     ['ru', 'иогурт', ['[name]', '[similar]', 'Йогурт']],
     // Turkish dotted and dotless i, both ways.

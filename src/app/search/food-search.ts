@@ -69,19 +69,25 @@ class FoodTerms {
     const texts: string[] = [];
     const languages: string[] = [];
     // Names before aliases, English first: where several match alike, the first is shown.
-    const add = (language: string, names: readonly string[]) => {
-      for (const name of names) {
-        texts.push(name);
-        languages.push(language);
+    const { name, aliases } = this.food;
+    const english = language !== 'en';
+    if (english && name['en']) {
+      texts.push(name['en']);
+      languages.push('en');
+    }
+    for (const code in name) {
+      if (code === 'en' || code === language || !name[code]) continue;
+      texts.push(name[code]);
+      languages.push(code);
+    }
+    const addAliases = (code: string) => {
+      for (const alias of aliases[code]) {
+        texts.push(alias);
+        languages.push(code);
       }
     };
-    const { name, aliases } = this.food;
-    const order = (map: object) =>
-      Object.keys(map)
-        .filter((code) => code !== language)
-        .sort((a, b) => +(b === 'en') - +(a === 'en'));
-    for (const code of order(name)) if (name[code]) add(code, [name[code]]);
-    for (const code of order(aliases)) add(code, aliases[code]);
+    if (english && aliases['en']) addAliases('en');
+    for (const code in aliases) if (code !== 'en' && code !== language) addAliases(code);
     this.other = foldNames(texts, languages);
   }
 

@@ -38,6 +38,7 @@ const PAGE_SIZE = 20;
 // Long enough for any name; a pasted page of text is shown cut in the message.
 const SHOWN_QUERY_LENGTH = 60;
 const PREPARE_SLICE_MS = 4;
+const PREPARE_SLICE_MAX_MS = 10;
 const PREPARE_FOODS = 10;
 
 /** Why the list is empty, when it is worth saying. */
@@ -227,12 +228,16 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   // The other languages and the typo words are needed only when a search finds little: folded
-  // while the screen is idle, a few milliseconds at a time, so that a keystroke never waits long.
+  // while the screen is idle, in slices short enough that a keystroke never waits long.
   private prepareSearchSoon(): void {
     const index = this.searchIndex;
-    const step = () => {
+    const step = (deadline?: IdleDeadline) => {
       if (!index || index !== this.searchIndex || !this.subscriptions.length) return;
-      const until = performance.now() + PREPARE_SLICE_MS;
+      const slice = Math.min(
+        PREPARE_SLICE_MAX_MS,
+        Math.max(PREPARE_SLICE_MS, deadline?.timeRemaining() ?? 0),
+      );
+      const until = performance.now() + slice;
       let done = false;
       while (!done && performance.now() < until) done = index.prepare(PREPARE_FOODS);
       if (!done) whenIdle(step);
@@ -267,7 +272,7 @@ export class SearchPage implements OnInit, OnDestroy {
 }
 
 /** Runs `task` when the browser has nothing else to do, or soon where it cannot tell. */
-function whenIdle(task: () => void): void {
+function whenIdle(task: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
   else setTimeout(task);
 }
