@@ -138,11 +138,18 @@ function foldEach(text: string): string {
   return decode(length);
 }
 
-// Native decoding of the whole buffer at once; a lone surrogate, which no name holds, turns into U+FFFD.
-const utf16 = new TextDecoder('utf-16le');
+// In chunks, since a call takes only so many arguments; short names, the common case, in one.
+const DECODE_CHUNK = 4096;
 
 function decode(length: number): string {
-  return utf16.decode(buffer.subarray(0, length));
+  if (length <= DECODE_CHUNK)
+    return String.fromCharCode.apply(null, buffer.subarray(0, length) as unknown as number[]);
+  let out = '';
+  for (let start = 0; start < length; start += DECODE_CHUNK) {
+    const units = buffer.subarray(start, Math.min(length, start + DECODE_CHUNK));
+    out += String.fromCharCode.apply(null, units as unknown as number[]);
+  }
+  return out;
 }
 
 function rewriteSpellings(text: string): string {

@@ -38,7 +38,7 @@ const PAGE_SIZE = 20;
 // Long enough for any name; a pasted page of text is shown cut in the message.
 const SHOWN_QUERY_LENGTH = 60;
 const PREPARE_SLICE_MS = 4;
-const PREPARE_SLICE_MAX_MS = 10;
+const PREPARE_SLICE_MAX_MS = 8;
 const PREPARE_FOODS = 10;
 
 /** Why the list is empty, when it is worth saying. */
