@@ -151,6 +151,17 @@ describe('FoodSearchIndex', () => {
     expect(search(language, query)).toEqual(expected);
   });
 
+  it('finds the same when prepared ahead in steps, wholly or in part', () => {
+    const queries = ['spinach', 'tomat', 'karfoil', 'coliflower', 'karfiol'];
+    const cold = queries.map((query) => search('de', query));
+    const whole = new FoodSearchIndex(foodsIn('de'), 'de');
+    while (!whole.prepare(3));
+    const part = new FoodSearchIndex(foodsIn('de'), 'de');
+    expect(part.prepare(25)).toBe(false);
+    for (const index of [whole, part])
+      expect(queries.map((query) => shown(index.search(query)))).toEqual(cold);
+  });
+
   it('lists every food for an empty or blank text, in the list order', () => {
     const all = ['[name]', ...foodsIn('de').map((food) => food.nameLocale)];
     expect(search('de', '')).toEqual(all);
