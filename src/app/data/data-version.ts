@@ -1,2 +1,2 @@
 // Written by `npm run data` from the shipped lists' content; do not edit.
-export const SHIPPED_DATA_VERSION = '2-cbe464b290b0';
+export const SHIPPED_DATA_VERSION = '2-9cd1a1016fa1';
