@@ -219,7 +219,7 @@ function bitCount(value: number): number {
  * keeps the list's order in every group; the colour filter is the caller's.
  */
 export class FoodSearchIndex {
-  private readonly entries: FoodTerms[];
+  private ownBuilt?: FoodTerms[];
   /** Entries done for the typo pass, then for the other languages, from the start. */
   private wordsBuilt = 0;
   private othersBuilt = 0;
@@ -228,8 +228,11 @@ export class FoodSearchIndex {
   constructor(
     readonly foods: readonly FoodSummary[],
     readonly language: string,
-  ) {
-    this.entries = foods.map((food) => new FoodTerms(food, language));
+  ) {}
+
+  // Folded at the first text typed or step of preparation: the whole list shows without them.
+  private get entries(): FoodTerms[] {
+    return (this.ownBuilt ??= this.foods.map((food) => new FoodTerms(food, this.language)));
   }
 
   /**
