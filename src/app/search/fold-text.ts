@@ -20,8 +20,9 @@ const MARKS = /\p{M}/gu;
 // unassigned ones carry no letter.
 const INVISIBLE = /^[\p{Cc}\p{Cf}\p{Co}\p{Cn}]$/u;
 const WHITE_SPACE = /^\s$/;
-// "E 420", "E-420" and "E420" are one label; only an "E" that starts a word.
-const E_NUMBER = /(?<![\p{L}\p{N}])e[ \-‐‑–](?=\d)/gu;
+// "E 420", "E-420" and "E420" are one label. Any "e" before a number, also one ending a word
+// ("Type 405"), so that a text such as "e 40" still finds every name holding it.
+const E_NUMBER = /e[ \-‐‑–](?=\d)/g;
 // Catalan "l·l" is also typed "l.l".
 const CATALAN_LL = /l\.l/g;
 const E_NUMBER_SEPARATORS = ' -‐‑–';

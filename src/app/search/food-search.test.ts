@@ -39,6 +39,7 @@ const fixture: { name: NameMap; aliases?: AliasMap }[] = [
   { name: { de: 'Zuckermais', en: 'Sweetcorn', fr: 'Maïs', nl: 'Maiskolf' } },
   { name: { cs: 'Máslo', de: 'Butter', en: 'Butter' } },
   { name: { ca: 'Cols de Brussel·les', de: 'Rosenkohl', en: 'Brussels sprouts' } },
+  { name: { de: 'Weizenmehl (Type 405)', en: 'Wheat flour (type 405)' } },
 ];
 
 /** The list as the store hands it over for `language`: titles in that language, by name. */
@@ -76,13 +77,30 @@ describe('foldText', () => {
     ['Rock’n´roll `x‘', "rock'n'roll 'x'"],
     [' \t a\u00a0\u00a0b \n', 'a b'],
     ['a\u200bb\u0000c\u202e\u00ad', 'abc'],
-    ['E 420, e-420, E420, Vitamine 42', 'e420, e420, e420, vitamine 42'],
+    ['E 420, e-420, E420, Vitamine 42, e 4', 'e420, e420, e420, vitamine42, e4'],
     ['Cel·lulosa, cel.lulosa', 'cellulosa, cellulosa'],
     ['\u0438\u0306', 'й'],
     // Characters beyond the first plane fold too, also beside plain letters.
     ['Apple\u{E0041} 🍎', 'apple 🍎'],
   ])('%j folds to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
+  });
+
+  it('keeps every piece of a name that a search ignoring only case found', () => {
+    const names = fixture.flatMap(({ name, aliases = {} }) => [
+      ...Object.values(name),
+      ...Object.values(aliases).flat(),
+    ]);
+    const missed: string[] = [];
+    for (const name of names) {
+      const lower = name.toLowerCase();
+      const folded = foldText(name);
+      for (let start = 0; start < lower.length; start++)
+        for (let end = start + 1; end <= lower.length; end++)
+          if (!folded.includes(foldText(lower.slice(start, end))))
+            missed.push(`${name}: ${lower.slice(start, end)}`);
+    }
+    expect(missed).toEqual([]);
   });
 });
 
@@ -121,6 +139,8 @@ describe('FoodSearchIndex', () => {
     // Label spellings of E numbers.
     ['de', 'E330', ['[name]', 'Zitronensäure (E 330)']],
     ['en', 'e-33', ['[name]', 'Citric acid (E 330)']],
+    ['de', 'pe 40', ['[name]', 'Weizenmehl (Type 405)']],
+    ['de', 'e 40', ['[name]', 'Weizenmehl (Type 405)']],
     // Fewer than three found: the other languages' names and aliases follow, by the current name.
     [
       'de',
