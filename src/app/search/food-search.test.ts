@@ -177,7 +177,8 @@ describe('FoodSearchIndex', () => {
     const whole = new FoodSearchIndex(foodsIn('de'), 'de');
     while (!whole.prepare(3));
     const part = new FoodSearchIndex(foodsIn('de'), 'de');
-    expect(part.prepare(25)).toBe(false);
+    expect(part.prepare(10)).toBe(false);
+    expect(part.prepare(35)).toBe(false);
     for (const index of [whole, part])
       expect(queries.map((query) => shown(index.search(query)))).toEqual(cold);
   });

@@ -219,7 +219,8 @@ function bitCount(value: number): number {
  * keeps the list's order in every group; the colour filter is the caller's.
  */
 export class FoodSearchIndex {
-  private ownBuilt?: FoodTerms[];
+  /** The foods' own names, folded from the start of the list: at the first text typed or in steps. */
+  private readonly built: FoodTerms[] = [];
   /** Entries done for the typo pass, then for the other languages, from the start. */
   private wordsBuilt = 0;
   private othersBuilt = 0;
@@ -230,9 +231,17 @@ export class FoodSearchIndex {
     readonly language: string,
   ) {}
 
-  // Folded at the first text typed or step of preparation: the whole list shows without them.
+  // The whole list shows without them.
   private get entries(): FoodTerms[] {
-    return (this.ownBuilt ??= this.foods.map((food) => new FoodTerms(food, this.language)));
+    this.buildOwn(Infinity);
+    return this.built;
+  }
+
+  private buildOwn(count: number): number {
+    let budget = count;
+    for (; budget > 0 && this.built.length < this.foods.length; budget--)
+      this.built.push(new FoodTerms(this.foods[this.built.length], this.language));
+    return budget;
   }
 
   /**
@@ -240,16 +249,17 @@ export class FoodSearchIndex {
    * most `count` foods at a time, so that it can run in short steps; true once all is done.
    */
   prepare(count = Infinity): boolean {
-    let budget = count;
-    while (budget > 0 && this.wordsBuilt < this.entries.length) {
-      this.wordList.addAll(this.entries[this.wordsBuilt++].own.folded);
+    // Each stage reads only what the one before has built.
+    let budget = this.buildOwn(count);
+    while (budget > 0 && this.wordsBuilt < this.built.length) {
+      this.wordList.addAll(this.built[this.wordsBuilt++].own.folded);
       budget--;
     }
-    while (budget > 0 && this.othersBuilt < this.entries.length) {
-      this.entries[this.othersBuilt++].buildOther(this.language);
+    while (budget > 0 && this.othersBuilt < this.built.length) {
+      this.built[this.othersBuilt++].buildOther(this.language);
       budget--;
     }
-    return this.othersBuilt === this.entries.length;
+    return this.othersBuilt === this.foods.length;
   }
 
   search(searchQuery: string): SearchGroup[] {
