@@ -38,7 +38,6 @@ const PAGE_SIZE = 20;
 // Long enough for any name; a pasted page of text is shown cut in the message.
 const SHOWN_QUERY_LENGTH = 60;
 const PREPARE_SLICE_MS = 4;
-const PREPARE_SLICE_MAX_MS = 8;
 const PREPARE_FOODS = 10;
 
 /** Why the list is empty, when it is worth saying. */
@@ -231,15 +230,13 @@ export class SearchPage implements OnInit, OnDestroy {
   // while the screen is idle, in slices short enough that a keystroke never waits long.
   private prepareSearchSoon(): void {
     const index = this.searchIndex;
-    const step = (deadline?: IdleDeadline) => {
+    const step = () => {
       if (!index || index !== this.searchIndex || !this.subscriptions.length) return;
-      const slice = Math.min(
-        PREPARE_SLICE_MAX_MS,
-        Math.max(PREPARE_SLICE_MS, deadline?.timeRemaining() ?? 0),
-      );
-      const until = performance.now() + slice;
+      // Short even when the browser offers more: a keystroke's short wait before the search
+      // counts as idle time too.
+      const until = performance.now() + PREPARE_SLICE_MS;
       let done = false;
-      while (!done && performance.now() < until) done = index.prepare(PREPARE_FOODS);
+      while (!done && performance.now() < until && !inputPending()) done = index.prepare(PREPARE_FOODS);
       if (!done) whenIdle(step);
     };
     whenIdle(step);
@@ -271,8 +268,14 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 }
 
+/** Whether a key press or touch waits for the page; false where the browser cannot tell. */
+function inputPending(): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
 /** Runs `task` when the browser has nothing else to do, or soon where it cannot tell. */
-function whenIdle(task: (deadline?: IdleDeadline) => void): void {
+function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
   else setTimeout(task);
 }
