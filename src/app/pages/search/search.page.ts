@@ -37,7 +37,10 @@ const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 const PAGE_SIZE = 20;
 // Long enough for any name; a pasted page of text is shown cut in the message.
 const SHOWN_QUERY_LENGTH = 60;
+// Short slices while typing, since a keystroke's debounce counts as idle time; longer otherwise.
 const PREPARE_SLICE_MS = 4;
+const PREPARE_SLICE_IDLE_MS = 12;
+const TYPING_PAUSE_MS = 500;
 const PREPARE_FOODS = 10;
 
 /** Why the list is empty, when it is worth saying. */
@@ -95,6 +98,7 @@ export class SearchPage implements OnInit, OnDestroy {
   protected emptyState: SearchEmptyState;
   private searchIndex?: FoodSearchIndex;
   private hasFoods = false;
+  private lastTypedAt = -Infinity;
   private readonly subscriptions: Subscription[] = [];
   private latestCategory: CategoryName | undefined;
   private requestNumber = 0;
@@ -157,6 +161,11 @@ export class SearchPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
+  }
+
+  protected onSearchText(searchQuery: string): void {
+    this.lastTypedAt = performance.now();
+    this.filterFoods(searchQuery);
   }
 
   filterFoods(searchQuery: string): void {
@@ -230,11 +239,12 @@ export class SearchPage implements OnInit, OnDestroy {
   // while the screen is idle, in slices short enough that a keystroke never waits long.
   private prepareSearchSoon(): void {
     const index = this.searchIndex;
-    const step = () => {
+    const step = (deadline?: IdleDeadline) => {
       if (!index || index !== this.searchIndex || !this.subscriptions.length) return;
-      // Short even when the browser offers more: a keystroke's short wait before the search
-      // counts as idle time too.
-      const until = performance.now() + PREPARE_SLICE_MS;
+      const now = performance.now();
+      const typing = now - this.lastTypedAt < TYPING_PAUSE_MS;
+      const offered = Math.min(PREPARE_SLICE_IDLE_MS, deadline?.timeRemaining() ?? 0);
+      const until = now + (typing ? PREPARE_SLICE_MS : Math.max(PREPARE_SLICE_MS, offered));
       let done = false;
       while (!done && performance.now() < until && !inputPending()) done = index.prepare(PREPARE_FOODS);
       if (!done) whenIdle(step);
@@ -275,7 +285,7 @@ function inputPending(): boolean {
 }
 
 /** Runs `task` when the browser has nothing else to do, or soon where it cannot tell. */
-function whenIdle(task: () => void): void {
+function whenIdle(task: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
   else setTimeout(task);
 }
