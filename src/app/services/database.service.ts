@@ -5,7 +5,7 @@ import { isCategory } from '../data/category.schema';
 import { BuiltInLists } from '../data/built-in-lists';
 import { SHIPPED_DATA_VERSION } from '../data/data-version';
 import { Category, Food } from '../data/food';
-import { foodProblem, userFields } from '../data/food.schema';
+import { foodProblem, hasUserData, repairFood, setUserFields, userFields } from '../data/food.schema';
 import { CategoryName, CategorySummary, FoodDetail, FoodSummary } from '../data/projections';
 import { LanguageService } from './language.service';
 import { FoodDatabase, RELOAD_PAGE, removeFormerStores, STORE_INDEXED_DB } from './store-setup';
@@ -97,9 +97,10 @@ export class DatabaseService {
   }
 
   async findFoodById(id: string): Promise<FoodDetail> {
-    const doc = await this.open().food.get(id);
-    if (!doc) throw new Error(`No food with id ${id}`);
-    if (!this.checked(doc)) throw new Error(`Food ${id} is not readable`);
+    const stored = await this.open().food.get(id);
+    if (!stored) throw new Error(`No food with id ${id}`);
+    const doc = this.readable(stored);
+    if (!doc) throw new Error(`Food ${id} is not readable`);
     // A name stored by an older version must not win over the computed one.
     const { nameLocale: _stale, ...fields } = doc as Food & { nameLocale?: unknown };
     return { nameLocale: this.foodName(fields), ...fields };
@@ -148,22 +149,23 @@ export class DatabaseService {
     return this.db;
   }
 
-  /** Whether a stored record is a whole food; a broken one is logged once and left out. */
-  private checked(doc: unknown): doc is Food {
+  /** A stored record as a food, damaged fields read as empty; a broken one is logged once. */
+  private readable(doc: unknown): Food | undefined {
     const problem = foodProblem(doc);
-    if (problem === undefined) return true;
+    if (problem === undefined) return doc as Food;
     const id = String((doc as { id?: unknown } | null)?.id);
     if (!this.reported.has(id)) {
       this.reported.add(id);
       console.error('Error reading food:', id, problem);
     }
-    return false;
+    return repairFood(doc);
   }
 
   private toFoodSummaries(docs: unknown[]): FoodSummary[] {
     const summaries: FoodSummary[] = [];
-    for (const food of docs) {
-      if (!this.checked(food)) continue;
+    for (const doc of docs) {
+      const food = this.readable(doc);
+      if (!food) continue;
       summaries.push({
         id: food.id,
         nameLocale: this.foodName(food),
@@ -199,8 +201,9 @@ export class DatabaseService {
 /**
  * Writes the shipped lists over the store in one transaction, so an interrupted or failed one
  * leaves the previous store whole. Foods take the shipped row with the user's own fields carried
- * over; stored foods gone from the list are removed unless the user made them. Categories are
- * replaced and pruned. A list left out is not touched.
+ * over, from the same id or, after a rename, from one of the row's former ids. A stored food gone
+ * from the list stays when it carries user data (marked as no longer in the list) and is removed
+ * otherwise. Categories are replaced and pruned. A list left out is not touched.
  */
 export async function applyShippedLists(
   db: FoodDatabase,
@@ -212,19 +215,34 @@ export async function applyShippedLists(
     if (foods) {
       const stored = await db.food.toArray();
       const byId = new Map(stored.map((food) => [food.id, food]));
-      const shipped = new Set<string>();
+      const shipped = new Set(foods.map((row) => row.id));
+      const moved = new Set<string>();
       const writes: Food[] = [];
       for (const row of foods) {
-        shipped.add(row.id);
         const previous = byId.get(row.id);
-        const next = previous ? { ...row, ...ownFields(previous) } : row;
+        // The user's data under a former id moves here; what the food itself holds comes first.
+        const own: Record<string, unknown> = { ...setUserFields(previous ?? {}) };
+        for (const formerId of row.formerIds ?? []) {
+          const former = byId.get(formerId);
+          if (!former || shipped.has(formerId) || former.userGenerated) continue;
+          moved.add(formerId);
+          for (const [field, value] of Object.entries(setUserFields(former))) own[field] ??= value;
+        }
+        const next = { ...row, ...own };
         // A food that already holds what would be written is left as it is.
         if (!previous || !sameFields(previous, next)) writes.push(next);
       }
+      const removed: string[] = [];
+      for (const food of stored) {
+        if (shipped.has(food.id)) continue;
+        const kept = moved.has(food.id) ? undefined : repairFood(food);
+        if (kept?.userGenerated) continue;
+        if (kept && hasUserData(kept)) {
+          if (food.notInList !== true) writes.push({ ...food, notInList: true });
+        } else removed.push(food.id);
+      }
       await db.food.bulkPut(writes);
-      await db.food.bulkDelete(
-        stored.filter((food) => !shipped.has(food.id) && !food.userGenerated).map((food) => food.id),
-      );
+      await db.food.bulkDelete(removed);
     }
     if (categories) {
       const storedIds = await db.category.toCollection().primaryKeys();
@@ -233,15 +251,6 @@ export async function applyShippedLists(
       await db.category.bulkDelete(storedIds.filter((id) => !shipped.has(id)));
     }
   });
-}
-
-/** The user's fields of a stored food that hold a valid value. */
-function ownFields(stored: Food): Partial<Food> {
-  const record = stored as unknown as Record<string, unknown>;
-  const own: Record<string, unknown> = {};
-  for (const [field, check] of Object.entries(userFields))
-    if (record[field] !== undefined && check(record[field])) own[field] = record[field];
-  return own as Partial<Food>;
 }
 
 /** Whether two records have the same fields with equal values (lists and maps by content). */
@@ -257,6 +266,12 @@ function sameFields(a: object, b: object): boolean {
   });
 }
 
+/** Only the map's own text entries count: a code like "__proto__" must not reach inherited ones. */
 function localName(name: Record<string, string> | undefined, code: string): string {
-  return name?.[code] || name?.['en'] || '';
+  return ownText(name, code) || ownText(name, 'en');
+}
+
+function ownText(map: Record<string, string> | undefined, key: string): string {
+  const value = map && Object.hasOwn(map, key) ? map[key] : undefined;
+  return typeof value === 'string' ? value : '';
 }
