@@ -21,9 +21,8 @@ export class ColorFilterService {
   }
 
   set colorFilter(filter: number[]) {
-    const unique = filter.filter(
-      (value, index) => filter.findIndex((other) => Object.is(other, value)) === index,
-    );
+    // One pass, however long the list a caller hands in.
+    const unique = [...new Set(filter)];
     try {
       sessionStorage.setItem(this.colorFilterKey, JSON.stringify(unique));
     } catch (error) {
@@ -42,5 +41,20 @@ export class ColorFilterService {
     const current = this.colorFilterSubject.value;
     if (!current.includes(rating)) return;
     this.colorFilter = current.filter((value) => value !== rating);
+  }
+}
+
+/** More than any real filter holds; a crafted link's longer list is cut here. */
+const MAX_COLOR_FILTER_LENGTH = 16;
+
+/** A colour filter given as a JSON array, each element turned into a number; anything else gives none. */
+export function parseColorFilter(text: string): number[] | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed)
+      ? parsed.slice(0, MAX_COLOR_FILTER_LENGTH).map((value) => Number(value))
+      : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { UpdateSpec } from 'dexie';
 import { categoryIcons } from '../data/category-icons';
 import { isCategory } from '../data/category.schema';
@@ -8,11 +8,18 @@ import { Category, Food } from '../data/food';
 import { foodProblem, hasUserData, repairFood, setUserFields, userFields } from '../data/food.schema';
 import { CategoryName, CategorySummary, FoodDetail, FoodSummary } from '../data/projections';
 import { LanguageService } from './language.service';
+import { isQuotaError } from './notice.service';
 import { FoodDatabase, RELOAD_PAGE, removeFormerStores, STORE_INDEXED_DB } from './store-setup';
 
 export const DATA_VERSION_KEY = 'currentDbDataVersion';
 /** The edition of the shipped lists; a change makes the next start upgrade the store. */
 export const DATA_VERSION = SHIPPED_DATA_VERSION;
+
+/**
+ * `full`: works from what is stored, but the last upgrade found no room; `noRoom`: the list could
+ * not be set up at all; `closed`: not open (yet).
+ */
+export type StoreState = 'ready' | 'full' | 'noRoom' | 'closed';
 
 /** The single food store: opens, fills and upgrades the database and answers the screens' queries. */
 @Injectable({ providedIn: 'root' })
@@ -25,6 +32,7 @@ export class DatabaseService {
   private db?: FoodDatabase;
   /** Ids of broken records already logged, so a list shown again does not log them again. */
   private readonly reported = new Set<string>();
+  readonly state = signal<StoreState>('closed');
 
   async init(): Promise<void> {
     console.log('Initializing database');
@@ -41,12 +49,17 @@ export class DatabaseService {
       this.db = db;
     } catch (error) {
       console.error('Error initializing database', error);
+      if (isQuotaError(error)) this.state.set('noRoom');
       return;
     }
     try {
       await this.crudData();
+      this.state.set('ready');
     } catch (error) {
       console.error('Error initializing database', error);
+      const full = isQuotaError(error);
+      const empty = full && (await db.food.count().catch(() => 0)) === 0;
+      this.state.set(empty ? 'noRoom' : full ? 'full' : 'ready');
     }
   }
 
@@ -54,6 +67,7 @@ export class DatabaseService {
   async close(): Promise<void> {
     this.db?.close();
     this.db = undefined;
+    this.state.set('closed');
   }
 
   /**

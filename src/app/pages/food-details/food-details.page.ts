@@ -34,6 +34,8 @@ import { formatAmount, knownReasons, reasonText, showsAmount } from '../../ratin
 import { citation, SourceList, SourcesService } from '../../services/sources.service';
 import { FoodDetail } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
+import { NoticeService } from '../../services/notice.service';
+import { StorageSafetyService } from '../../services/storage-safety.service';
 import { SettingsService } from '../../services/settings.service';
 import {
   effectiveRating,
@@ -188,6 +190,8 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly _sourcesService = inject(SourcesService);
+  private readonly _noticeService = inject(NoticeService);
+  private readonly _storageSafety = inject(StorageSafetyService);
 
   food: FoodDetail | undefined;
   visibleIntolerances: IntoleranceCode[] = [];
@@ -201,6 +205,8 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   backButtonText = this.translate.instant('app.button.back') as string;
   private readonly subscriptions: Subscription[] = [];
   private hint: HTMLIonToastElement | undefined;
+  /** The own rating shown before the latest change. */
+  private shownOwnRating = 0;
 
   async ngOnInit(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
@@ -254,6 +260,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   protected async useListRating(): Promise<void> {
     const food = this.food;
     if (!food) return;
+    this.shownOwnRating = food.customIntolerance;
     food.customIntolerance = 0;
     this.customIntoleranceBase36 = sliderPosition(this.highestIntolerance);
     const range = this.range();
@@ -267,6 +274,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
     const food = this.food;
     if (!food) return;
+    this.shownOwnRating = food.customIntolerance;
     this.customIntoleranceBase36 = sliderPosition(rating);
     if (range) range.value = this.customIntoleranceBase36 ?? 1;
     food.customIntolerance = rating === this.highestIntolerance ? 0 : rating;
@@ -275,14 +283,31 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
   }
 
+  /** Saves the own rating; when that fails the screen goes back to what is stored and says so. */
   private async saveFood(food: FoodDetail): Promise<boolean> {
     try {
       await this._databaseService.updateFood(food);
+      this._storageSafety.noteOwnData();
       return true;
     } catch (error) {
       console.error('Error saving food:', error);
+      await this.showStored(food);
+      void this._noticeService.notSaved(error);
       return false;
     }
+  }
+
+  private async showStored(food: FoodDetail): Promise<void> {
+    try {
+      food.customIntolerance = (await this._databaseService.findFoodById(food.id)).customIntolerance;
+    } catch {
+      // Unreadable now: what was shown before the change is the best guess of what is stored.
+      food.customIntolerance = this.shownOwnRating;
+    }
+    this.calculateHighestIntolerance();
+    const range = this.range();
+    if (range) range.value = this.customIntoleranceBase36 ?? 1;
+    this.changeDetector.markForCheck();
   }
 
   private range(): HTMLIonRangeElement | undefined {

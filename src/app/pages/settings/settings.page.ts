@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -16,6 +16,7 @@ import { DarkModeToggleItem } from '../../components/dark-mode-toggle-item/dark-
 import { SetIntolerancesModal } from '../../components/set-intolerances-modal/set-intolerances-modal.component';
 import { SetLanguageModal } from '../../components/set-language-modal/set-language-modal.component';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
+import { StorageSafetyService } from '../../services/storage-safety.service';
 
 @Component({
   selector: 'app-settings',
@@ -36,9 +37,16 @@ import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
     TranslatePipe,
   ],
 })
-export class SettingsPage {
+export class SettingsPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly storageSafety = inject(StorageSafetyService);
+  /** Whether the browser keeps the data until the user removes it; unknown until asked. */
+  protected readonly keptSafely = signal<boolean | undefined>(undefined);
+
+  ngOnInit(): void {
+    void this.storageSafety.isPersisted().then((persisted) => this.keptSafely.set(persisted));
+  }
 
   async editLanguage(): Promise<void> {
     const modal = await this.modalController.create({
