@@ -267,3 +267,33 @@ test.describe('bad stored values and links', () => {
     });
   }
 });
+
+test('the browser is asked to keep the data once there is an own rating; the settings say how it is kept', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    navigator.storage.persist = () => {
+      sessionStorage.setItem('persist-asked', String(Number(sessionStorage.getItem('persist-asked')) + 1));
+      return persist();
+    };
+  });
+  await openApp(page);
+  await expect(foodCards(page).first()).toBeVisible();
+  const asked = () => page.evaluate(() => Number(sessionStorage.getItem('persist-asked')));
+  expect(await asked()).toBe(0);
+
+  const [food] = (await shippedFoods(page))
+    .map((row) => row as ShippedRow)
+    .filter((row) => highest(row) === 2);
+  await rate(page, food.id, 32);
+  await expect.poll(asked).toBe(1);
+
+  await page.goto('/settings');
+  const kept = await page.evaluate(() => navigator.storage.persisted());
+  await expect(page.locator('app-settings .storage-safety')).toHaveText(
+    kept
+      ? 'Your ratings and notes are kept safely on this device.'
+      : 'The browser may delete your ratings and notes when space runs low. Make a backup to keep them safe.',
+  );
+});
