@@ -297,3 +297,27 @@ test('the browser is asked to keep the data once there is an own rating; the set
       : 'The browser may delete your ratings and notes when space runs low. Make a backup to keep them safe.',
   );
 });
+
+test('a setting that cannot be stored applies for the run and says so', async ({ page }) => {
+  await openApp(page);
+  await expect(foodCards(page).first()).toBeVisible();
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'settings') throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  // Through the menu, so the page keeps its refusing storage.
+  await page.locator('app-search ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
+  await page.locator('app-settings ion-toggle').click();
+  await expect(notice(page)).toContainText(
+    'The setting could not be saved. It applies until you close the app.',
+  );
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('settings')))!)).not.toHaveProperty(
+    'isDarkMode',
+    true,
+  );
+});
