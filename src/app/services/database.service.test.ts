@@ -211,11 +211,11 @@ describe('DatabaseService', () => {
     });
 
     it.each([
-      ['fails half-way', new Error('disk gone')],
-      ['runs out of quota', new DOMException('full', 'QuotaExceededError')],
+      ['fails half-way', new Error('disk gone'), 'ready'],
+      ['runs out of quota', new DOMException('full', 'QuotaExceededError'), 'full'],
     ])(
       'an upgrade whose write %s leaves the old store and version whole; the next start repeats it',
-      async (_label, fault) => {
+      async (_label, fault, state) => {
         const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
         const { store, idb } = await start();
         const apple = await store.findFoodById(foodRow('Apfel').id);
@@ -248,6 +248,7 @@ describe('DatabaseService', () => {
         expect(written).toBe(1);
         expect(error).toHaveBeenCalledWith('Error initializing database', expect.anything());
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('1');
+        expect(broken.state()).toBe(state);
         // Still usable with what is stored.
         expect(names(await broken.findAllFoods())).toEqual(['Apple', 'Pear']);
         await broken.close();
@@ -259,6 +260,19 @@ describe('DatabaseService', () => {
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
       },
     );
+
+    it('a first start without room for the list says so through its state', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      onLoad = () => {
+        const tables = Object.getPrototypeOf(service!['db']!.food) as Table;
+        vi.spyOn(tables, 'bulkPut').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+      };
+      const { store } = await start();
+      onLoad = undefined;
+      expect(store.state()).toBe('noRoom');
+      expect(await store.findAllFoods()).toEqual([]);
+      expect(localStorage.getItem(DATA_VERSION_KEY)).toBeNull();
+    });
 
     it('migrates foods stored under the first layout and indexes their categories', async () => {
       const idb = new IDBFactory();
