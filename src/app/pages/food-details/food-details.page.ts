@@ -287,7 +287,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private async saveFood(food: FoodDetail): Promise<boolean> {
     try {
       await this._databaseService.updateFood(food);
-      this._storageSafety.noteOwnData();
+      if (food.customIntolerance !== 0) this._storageSafety.noteOwnData();
       return true;
     } catch (error) {
       console.error('Error saving food:', error);
