@@ -46,6 +46,9 @@ describe('parseColorFilter', () => {
     ['an object', '{"a":1}', undefined],
     ['no JSON', 'not-json', undefined],
     ['a crafted list of 120,000', `[${'4,'.repeat(120_000)}0]`, Array(16).fill(4)],
+    ['only the ratings among other values', '[7,2.5,-1,"x",4]', [4]],
+    ['nothing but non-ratings', '[7,"x"]', undefined],
+    ['an empty list', '[]', []],
   ])('%s', (_label, text, filter) => {
     expect(parseColorFilter(text)).toEqual(filter);
   });

@@ -47,14 +47,23 @@ export class ColorFilterService {
 /** More than any real filter holds; a crafted link's longer list is cut here. */
 const MAX_COLOR_FILTER_LENGTH = 16;
 
-/** A colour filter given as a JSON array, each element turned into a number; anything else gives none. */
+const isRating = (value: number) => Number.isInteger(value) && value >= 0 && value <= 4;
+
+/**
+ * A colour filter given as a JSON array, each element turned into a number and kept when it is a
+ * rating 0..4. Anything else, or a list of which no element is a rating, gives none.
+ */
 export function parseColorFilter(text: string): number[] | undefined {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed)
-      ? parsed.slice(0, MAX_COLOR_FILTER_LENGTH).map((value) => Number(value))
-      : undefined;
+    parsed = JSON.parse(text);
   } catch {
     return undefined;
   }
+  if (!Array.isArray(parsed)) return undefined;
+  const ratings = parsed
+    .slice(0, MAX_COLOR_FILTER_LENGTH)
+    .map((value) => Number(value))
+    .filter(isRating);
+  return ratings.length || !parsed.length ? ratings : undefined;
 }
