@@ -41,6 +41,8 @@ export type Food = {
   userGenerated: string;
   customIntolerance: number;
   name: NameMap;
+  /** The user's own note, plain text; absent until one is written. */
+  note?: string;
 } & Record<IntoleranceCode, number> &
   Record<ValueField, string>;
 

@@ -7,6 +7,9 @@ export type FoodSummary = {
   customIntolerance: number;
 } & Record<IntoleranceCode, number>;
 
+/** A food in My foods: its summary with the start of the note and whether the list still has it. */
+export type MyFood = FoodSummary & { note: string; notInList: boolean };
+
 export interface CategorySummary {
   nameLocale: string;
   icon: string;
