@@ -85,10 +85,13 @@ test.describe('food details', () => {
     await expect(page.locator('app-food-details ion-accordion.accordion-expanded')).toHaveCount(
       titles.length,
     );
-    await expect(page.locator('app-food-details-list-item', { hasText: 'Fructose' })).toContainText(
-      `${withValues['fructose']} g/100g`,
-    );
-    await expect(page.locator('app-food-details .badges ion-badge')).toHaveCount(6);
+    // The section names its substance; its own row says "Content", the number in English form.
+    await expect(
+      page
+        .locator('ion-accordion', { has: page.locator('ion-item[slot="header"]', { hasText: 'Fructose' }) })
+        .locator('app-food-details-list-item', { hasText: 'Content' }),
+    ).toContainText(`${(withValues['fructose'] as string).replace(',', '.')} g/100g`);
+    await expect(page.locator('app-food-details .reason-line ion-badge')).toHaveCount(6);
     await expect(header(page)).toHaveClass(
       new RegExp(['light', 'success', 'tertiary', 'warning', 'danger'][highest(withValues, codes)] + '-bg'),
     );

@@ -9,6 +9,7 @@ import {
   AMINO_ACID_FIELDS,
   LANGUAGE_CODES,
   RATING_FIELDS,
+  TABLE_NAMES,
   TABLES,
   VALUE_FIELDS,
 } from './food-fields.mjs';
@@ -18,9 +19,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const REASON_CODES = JSON.parse(readFileSync(join(root, 'src', 'app', 'data', 'reason-codes.json'), 'utf8'));
 
 export class DataError extends Error {}
-
-/** Ratings of 2+ without a reason, filled while the reasons are written; `--missing-reasons` lists them. */
-export const missingReasons = [];
 
 const NUMBER = String.raw`\d+(?:,\d+)?`;
 const AMOUNT = new RegExp(`^(?:~ |< )?${NUMBER}(?: - ${NUMBER})?$`);
@@ -200,15 +198,19 @@ function buildFood(doc, where, fileCategory, categoryIds) {
       throw new DataError(`${where}: ${code} ${row[code]} is below the ${rating} that ${by} requires`);
   }
   row.name = checkNames(doc.names, where);
-  // Checked now; shipped once the app shows them.
-  const reasons = checkReasons(doc.reasons, where);
-  for (const code of RATING_FIELDS) {
-    if (row[code] >= 2 && !reasons[code]) missingReasons.push(`${where}: ${code} ${row[code]} has no reason`);
-  }
+  row.reasons = checkReasons(doc.reasons, where);
+  const unexplained = RATING_FIELDS.filter((code) => row[code] >= 2 && !row.reasons[code]);
+  if (unexplained.length)
+    throw new DataError(
+      `${where}: ${unexplained.map((code) => `${code} ${row[code]}`).join(', ')} needs a reason (reasons.<field>)`,
+    );
   return row;
 }
 
-/** Reads foods/ and returns the two lists; throws DataError naming file, food and field. */
+/**
+ * Reads foods/ and returns the two lists and the source of every value; throws DataError naming
+ * file, food and field.
+ */
 export function buildData(foodsDir = join(root, 'foods')) {
   const rel = (p) => relative(root, p) || p;
   const categoriesFile = join(foodsDir, 'categories.yaml');
@@ -217,6 +219,7 @@ export function buildData(foodsDir = join(root, 'foods')) {
   const categoryIds = new Set(categories.map((c) => c.id));
 
   const foods = [];
+  const sources = {};
   const errors = [];
   const byStringId = new Map();
   const byLegacyId = new Map();
@@ -273,6 +276,8 @@ export function buildData(foodsDir = join(root, 'foods')) {
         else formerOf.set(old, where);
       }
       foods.push(row);
+      const cited = Object.entries(doc.values ?? {}).map(([field, entry]) => [field, entry.source]);
+      if (cited.length) sources[row.id] = Object.fromEntries(cited);
     }
   }
   for (const [old, where] of formerOf) {
@@ -294,7 +299,12 @@ export function buildData(foodsDir = join(root, 'foods')) {
   }
   // Every broken food is reported at once, so one broken file does not hide the others.
   if (errors.length) throw new DataError(errors.join('\n'));
-  return { foods, categories, fileOf: byStringId };
+  return {
+    foods,
+    categories,
+    fileOf: byStringId,
+    sources: { tables: TABLE_NAMES, foods: sources },
+  };
 }
 
 export const REMOVED_FILE = 'removed.yaml';
@@ -376,7 +386,7 @@ function writeIfChanged(file, text) {
 
 async function main() {
   try {
-    const { foods, categories, fileOf } = buildData();
+    const { foods, categories, fileOf, sources } = buildData();
     const checker = join(root, 'scripts', 'check-i18n.mjs');
     if (existsSync(checker)) {
       const { checkTranslations } = await import(pathToFileURL(checker).href);
@@ -387,6 +397,8 @@ async function main() {
     const categoryJson = JSON.stringify(categories);
     writeIfChanged(join(out, 'food.json'), foodJson);
     writeIfChanged(join(out, 'category.json'), categoryJson);
+    // Apart from the foods: only the details screen reads it, and only when asked.
+    writeIfChanged(join(out, 'sources.json'), JSON.stringify(sources));
     const version = dataVersion(foodJson, categoryJson);
     if (process.argv.includes('--record-shipped')) {
       writeIfChanged(join(root, 'foods', SHIPPED_IDS_FILE), shippedIdsText(foods, fileOf));
@@ -394,10 +406,6 @@ async function main() {
     }
     writeIfChanged(DATA_VERSION_FILE, dataVersionModule(version));
     console.log(`data: ${foods.length} foods, ${categories.length} categories, version ${version}`);
-    if (process.argv.includes('--missing-reasons')) {
-      for (const line of missingReasons) console.log(line);
-      console.log(`data: ${missingReasons.length} ratings of 2+ without a reason`);
-    }
   } catch (error) {
     console.error(`data: ${error.message}`);
     process.exit(1);

@@ -20,7 +20,13 @@ const categories = Array.from(
   (_, i) => `- id: "${i + 1}"\n  names:\n${names(`Cat ${i + 1}`)}`,
 ).join('\n');
 
-function food(stringId: string, extra = '', legacyId = 4001) {
+const appleReasons = `  reasons:
+    fi: [fructose-excess]
+    si: [polyol-fruit]
+    sa: [salicylate-fruit]
+`;
+
+function food(stringId: string, extra = '', legacyId = 4001, reasons = appleReasons) {
   return `- stringId: ${stringId}
   legacyId: ${legacyId}
   categoryIds: ["4"]
@@ -30,7 +36,7 @@ function food(stringId: string, extra = '', legacyId = 4001) {
   gi: 1
   si: 3
   sa: 2
-${extra}  names:
+${reasons}${extra}  names:
 ${names(stringId)}
 `;
 }
@@ -107,6 +113,41 @@ describe('food list build', () => {
       /food "Apfel": li 1 is below the 4 that lactose "4,7" requires/,
     ],
   ])('fails on %s, naming the file, food and field', (_label, yaml, message) => {
+    expect(() => buildData(folder(yaml))).toThrow(message);
+    expect(() => buildData(folder(yaml))).toThrow(/04-fruit\.yaml/);
+  });
+
+  it('ships the reasons as codes and every cited source apart from the rows', () => {
+    const { foods, sources } = buildData(
+      folder(food('Apfel', values('    fructose: { value: "5,9", source: "usda-sr28 09003" }'))),
+    );
+    expect(foods[0].reasons).toEqual({
+      fi: ['fructose-excess'],
+      si: ['polyol-fruit'],
+      sa: ['salicylate-fruit'],
+    });
+    expect(sources.foods).toEqual({ [sha256Hex('Apfel')]: { fructose: 'usda-sr28 09003' } });
+    expect(sources.tables['usda-sr28']).toBe('USDA SR28');
+  });
+
+  it.each([
+    [
+      'a rating of 2+ without a reason',
+      appleReasons.replace('    sa: [salicylate-fruit]\n', ''),
+      /"Apfel": sa 2 needs a reason/,
+    ],
+    [
+      'an unknown reason code',
+      appleReasons.replace('polyol-fruit', 'tasty'),
+      /reasons.si: "tasty" is no reason code/,
+    ],
+    [
+      'a code for another rating',
+      appleReasons.replace('polyol-fruit', 'lactose-amount'),
+      /"lactose-amount" is not a reason for si/,
+    ],
+  ])('fails on %s, naming the file, food and field', (_label, reasons, message) => {
+    const yaml = food('Apfel', '', 4001, reasons);
     expect(() => buildData(folder(yaml))).toThrow(message);
     expect(() => buildData(folder(yaml))).toThrow(/04-fruit\.yaml/);
   });

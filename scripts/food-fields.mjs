@@ -64,3 +64,12 @@ export const VALUE_FIELDS = [
 ];
 
 export const TABLES = ['usda-sr28', 'ciqual-2020', 'cofid-2015', 'fineli-r20', 'bls-4.0'];
+
+/** How a citation names each table: publisher's name and edition. */
+export const TABLE_NAMES = {
+  'usda-sr28': 'USDA SR28',
+  'ciqual-2020': 'CIQUAL 2020',
+  'cofid-2015': 'CoFID 2015',
+  'fineli-r20': 'Fineli Release 20',
+  'bls-4.0': 'BLS 4.0',
+};

@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 // The numeric rules of foods/README.md: the least rating a food's own recorded values require.
 // Rules that raise a rating (fructans, sucrose, kind of food) may push it higher, never below this.
 
@@ -16,9 +20,22 @@ export function ruleAmount(text) {
   return m ? micro(m[1]) : null;
 }
 
-/** Rating 1..4 for an amount, given the lower bounds of ratings 2, 3 and 4. */
-function byBounds(amount, bounds) {
-  return 1 + bounds.filter((bound) => amount >= micro(bound)).length;
+// The same table the app quotes ("poor from 3 g"), so the check and the screen never disagree.
+const THRESHOLDS = JSON.parse(
+  readFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app', 'data', 'rating-thresholds.json'),
+    'utf8',
+  ),
+);
+
+/** Rating 1..4 that an amount reaches by a measure's steps ("from" includes its bound, "above" does not). */
+function byThresholds(amount, measure, field) {
+  let rating = 1;
+  for (const step of THRESHOLDS[measure][field]) {
+    const bound = Math.round((step.above ?? step.from) * 1e6);
+    if (step.above !== undefined ? amount > bound : amount >= bound) rating = Math.max(rating, step.rating);
+  }
+  return rating;
 }
 
 /** For li, fi and si: the least rating the row's values require and the values that require it. */
@@ -29,19 +46,21 @@ export function requiredRatings(row) {
   const sorbitol = ruleAmount(row.sorbitol);
   const required = {};
   if (lactose !== null)
-    required.li = { rating: byBounds(lactose, ['0,1', '1', '3']), by: `lactose "${row.lactose}"` };
+    required.li = { rating: byThresholds(lactose, 'lactose', 'li'), by: `lactose "${row.lactose}"` };
   const fi = [];
   if (fructose !== null)
-    fi.push({ rating: byBounds(fructose, ['1,5', '5', '10']), by: `fructose "${row.fructose}"` });
-  if (fructose !== null && glucose !== null) {
-    const excess = fructose - glucose;
-    // Level 1 includes 0,2 itself, unlike the other bounds.
-    const rating = excess <= micro('0,2') ? 1 : byBounds(excess, ['0', '1', '3']);
-    fi.push({ rating, by: `fructose "${row.fructose}" over glucose "${row.glucose}"` });
+    fi.push({ rating: byThresholds(fructose, 'fructose', 'fi'), by: `fructose "${row.fructose}"` });
+  if (fructose !== null && glucose !== null)
+    fi.push({
+      rating: byThresholds(fructose - glucose, 'excess', 'fi'),
+      by: `fructose "${row.fructose}" over glucose "${row.glucose}"`,
+    });
+  if (sorbitol !== null) {
+    const rating = byThresholds(sorbitol, 'sorbitol', 'fi');
+    if (rating > 1) fi.push({ rating, by: `sorbitol "${row.sorbitol}"` });
   }
-  if (sorbitol !== null && sorbitol >= micro('0,5')) fi.push({ rating: 3, by: `sorbitol "${row.sorbitol}"` });
   if (fi.length) required.fi = fi.reduce((a, b) => (b.rating > a.rating ? b : a));
   if (sorbitol !== null)
-    required.si = { rating: byBounds(sorbitol, ['0,1', '0,5', '2']), by: `sorbitol "${row.sorbitol}"` };
+    required.si = { rating: byThresholds(sorbitol, 'sorbitol', 'si'), by: `sorbitol "${row.sorbitol}"` };
   return required;
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist', 'tolvera', 'browser');
 const out = join(root, 'docs', 'screenshots');
-const port = 4520;
+const port = Number(process.env.SCREENSHOT_PORT ?? 4520);
 const base = `http://127.0.0.1:${port}`;
 mkdirSync(out, { recursive: true });
 
@@ -26,22 +26,23 @@ await new Promise((r) => server.stdout.once('data', r));
 
 const foods = JSON.parse(readFileSync(join(dist, 'assets', 'data', 'food.json'), 'utf8'));
 const rich = foods.find((f) => f.fructose && f.glucose && f.histidine && f.liberator === 'true');
+const byStringId = (stringId) => foods.find((f) => f.stringId === stringId);
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
-async function shot(name, path, { wide = false, dark = false, act } = {}) {
+async function shot(name, path, { wide = false, dark = false, act, settings } = {}) {
   const context = await browser.newContext({
     viewport: wide ? { width: 1280, height: 800 } : { width: 390, height: 780 },
     deviceScaleFactor: wide ? 1 : 2,
     colorScheme: dark ? 'dark' : 'light',
   });
-  await context.addInitScript(() => {
+  await context.addInitScript((chosen) => {
     if (localStorage.getItem('settings')) return;
     localStorage.setItem(
       'settings',
-      JSON.stringify({ intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }),
+      JSON.stringify(chosen ?? { intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }),
     );
     localStorage.setItem('hasShownInitialDisclaimer', 'true');
-  });
+  }, settings);
   const page = await context.newPage();
   await page.goto(base + path);
   await page.waitForSelector('ion-router-outlet > .ion-page');
@@ -60,6 +61,19 @@ try {
   await shot('filter', '/search?isOpenColorFilter=true');
   await shot('details-light', `/food-details/${rich.id}?isAllOpen=true`);
   await shot('details-dark', `/food-details/${rich.id}?isAllOpen=true`, { dark: true });
+  // Why a food is rated as it is: the deciding intolerance first, its reasons and, on request, sources.
+  const showSources = (page) => page.locator('app-food-details .sources-bar ion-button').click();
+  await shot('reasons-light', `/food-details/${byStringId('Parmesan').id}`, {
+    settings: { intolerances: ['fi', 'hi'], languageCode: 'en' },
+  });
+  await shot('reasons-dark', `/food-details/${byStringId('Apfel').id}`, {
+    dark: true,
+    settings: { intolerances: ['li', 'fi', 'hi', 'si'], languageCode: 'en' },
+    act: showSources,
+  });
+  await shot('reasons-long-language', `/food-details/${byStringId('Apfel').id}`, {
+    settings: { intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'el' },
+  });
   await shot('menu', '/search', { act: (page) => page.locator('app-search ion-menu-button').click() });
   await shot('imprint', '/about');
   await shot('rate-alert', '/search', {

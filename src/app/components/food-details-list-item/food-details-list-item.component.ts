@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonItem, IonLabel, IonNote } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { valueText } from '../../pages/food-details/food-details';
+import { formatAmount } from '../../rating/reasons';
 
 /** One measured value with its label and unit. */
 @Component({
@@ -12,8 +13,14 @@ import { valueText } from '../../pages/food-details/food-details';
   imports: [IonItem, IonLabel, IonNote, TranslatePipe],
 })
 export class FoodDetailsListItem {
+  private readonly translate = inject(TranslateService);
   readonly itemName = input('');
   readonly itemValue = input('');
   readonly itemUnit = input('');
-  protected readonly shown = computed(() => valueText(this.itemValue(), this.itemUnit()));
+  /** Where the value comes from, once the screen has loaded the citations. */
+  readonly itemSource = input('');
+  // Stored texts keep their decimal comma; the row shows the numbers as the language writes them.
+  protected readonly shown = computed(() =>
+    valueText(formatAmount(this.itemValue(), this.translate.currentLang() ?? 'en'), this.itemUnit()),
+  );
 }

@@ -8,6 +8,7 @@ type Inputs = Partial<Record<'li' | 'fi' | 'hi' | 'gi' | 'si' | 'sa' | 'customIn
 function render(inputs: Inputs) {
   TestBed.configureTestingModule({ providers: [provideTranslateService({})] });
   const fixture = TestBed.createComponent(FoodItem);
+  fixture.componentRef.setInput('title', 'Parmesan');
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
@@ -20,6 +21,11 @@ function render(inputs: Inputs) {
       color: [...b.classList].find((c) => c.startsWith('ion-color-')),
       bordered: b.classList.contains('intolerance-badge-border'),
     })),
+    name: root.querySelector('ion-card .spoken')?.textContent,
+    marks: [...root.querySelectorAll('.badge')].map(
+      (b) =>
+        `${b.textContent!.trim()}${b.classList.contains('badge-deciding') ? ' deciding' : ''}${b.classList.contains('badge-no-data') ? ' no-data' : ''}`,
+    ),
   };
 }
 
@@ -59,6 +65,20 @@ describe('FoodItem', () => {
     expect(card.background).toBe('success-bg');
     expect(card.ownMark).toBe(true);
     expect(card.badges.map((b) => b.color)).toEqual(['ion-color-success', 'ion-color-danger']);
+  });
+
+  it('marks the deciding badges and the ones without data, and names the card by them', () => {
+    const card = render({ li: 0, fi: 4, hi: 2, si: 4 });
+    // Keys stand for texts here: the test loads no translations.
+    expect(card.marks).toEqual([
+      'app.intolerance.short.li ? no-data',
+      'app.intolerance.short.fi deciding',
+      'app.intolerance.short.hi',
+      'app.intolerance.short.si deciding',
+    ]);
+    expect(card.name).toBe(
+      'Parmesan, app.label.veryBad: app.intolerance.long.fructose, app.intolerance.long.sorbitol',
+    );
   });
 
   it('follows new inputs at once when a card is reused', () => {

@@ -1,8 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnChanges, computed, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { allIntolerances, IntoleranceCode } from '../../data/intolerance';
-import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey } from '../../rating/rating';
+import { accessibleName, decidingIntolerances } from '../../rating/deciding';
+import { effectiveRating, getBgColor, getColor, getIcon } from '../../rating/rating';
 
 /** One food card: smiley, name, own-rating mark and one badge per shown intolerance. */
 @Component({
@@ -14,6 +23,7 @@ import { effectiveRating, getBgColor, getColor, getIcon, getRatingLabelKey } fro
   imports: [IonCard, TranslatePipe],
 })
 export class FoodItem implements OnChanges {
+  private readonly translate = inject(TranslateService);
   readonly title = input('');
   readonly li = input<number | undefined>(undefined);
   readonly fi = input<number | undefined>(undefined);
@@ -50,18 +60,29 @@ export class FoodItem implements OnChanges {
   );
   protected readonly bgColor = computed(() => getBgColor(this.rating()));
   protected readonly icon = computed(() => getIcon(this.rating()));
-  protected readonly ratingLabelKey = computed(() => getRatingLabelKey(this.rating()));
+  private readonly shownCodes = computed(() =>
+    allIntolerances.filter((code) => this.ratings()[code] !== undefined),
+  );
+  private readonly deciding = computed(() => decidingIntolerances(this.ratings(), this.shownCodes()));
 
-  /** Badges in the fixed order, only for given ratings. */
+  /** "Parmesan, Poor: Histamine"; follows the language through its signal. */
+  protected readonly label = computed(() => {
+    this.translate.currentLang();
+    const instant = (key: string, params?: Record<string, string>) =>
+      this.translate.instant(key, params) as string;
+    return accessibleName(this.title(), this.ratings(), this.shownCodes(), this.customIntolerance(), instant);
+  });
+
+  /** Badges in the fixed order, only for given ratings; the deciding ones stand out, no data is a "?". */
   protected readonly badges = computed(() => {
     const ratings = this.ratings();
     const plain = this.customIntolerance() === 0 && this.highestIntolerance() === 0;
-    return allIntolerances
-      .filter((code) => ratings[code] !== undefined)
-      .map((code) => ({
-        code,
-        color: getColor(ratings[code]),
-        bordered: plain && ratings[code] === 0,
-      }));
+    return this.shownCodes().map((code) => ({
+      code,
+      color: getColor(ratings[code]),
+      bordered: plain && ratings[code] === 0,
+      deciding: this.deciding().includes(code),
+      noData: ratings[code] === 0,
+    }));
   });
 }

@@ -29,6 +29,9 @@ import { Subscription } from 'rxjs';
 import { FoodDetailsListItem } from '../../components/food-details-list-item/food-details-list-item.component';
 import { ValueField } from '../../data/food';
 import { IntoleranceCode } from '../../data/intolerance';
+import { accessibleName, reasonOrder } from '../../rating/deciding';
+import { formatAmount, knownReasons, reasonText, showsAmount } from '../../rating/reasons';
+import { citation, SourceList, SourcesService } from '../../services/sources.service';
 import { FoodDetail } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
@@ -49,6 +52,15 @@ import {
   sliderPosition,
 } from './food-details';
 import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
+
+interface ReasonLine {
+  code: IntoleranceCode;
+  deciding: boolean;
+  ratingKey: string;
+  color: string;
+  noData: boolean;
+  reasons: string[];
+}
 
 const HINT_KEY = 'hasShownCustomIntoleranceHint';
 
@@ -175,12 +187,16 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly _sourcesService = inject(SourcesService);
 
   food: FoodDetail | undefined;
   visibleIntolerances: IntoleranceCode[] = [];
   highestIntolerance: number | undefined = 0;
   customIntoleranceBase36: number | undefined = 0;
   isAllOpen = false;
+  protected openValues: string[] = [];
+  protected sources: SourceList | undefined;
+  protected sourcesState: 'hidden' | 'loading' | 'failed' | 'shown' = 'hidden';
   // Looked up once: the label stays in the language the screen was opened in.
   backButtonText = this.translate.instant('app.button.back') as string;
   private readonly subscriptions: Subscription[] = [];
@@ -203,6 +219,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
       }),
     );
     this.isAllOpen = this.route.snapshot.queryParamMap.get('isAllOpen') === 'true';
+    this.openValues = this.isAllOpen ? this.allSectionValues() : [];
     this.changeDetector.markForCheck();
   }
 
@@ -292,18 +309,83 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return getRatingLabelKey(this.rating());
   }
 
-  protected badgeColor(code: IntoleranceCode): string {
-    return getColor(this.food?.[code]);
+  protected headerLabel(): string {
+    const food = this.food;
+    if (!food) return '';
+    return accessibleName(
+      food.nameLocale,
+      food,
+      this.visibleIntolerances,
+      food.customIntolerance,
+      this.instant,
+    );
+  }
+
+  /** One line per chosen intolerance, the deciding ones first, each with its reasons in words. */
+  protected reasonLines(): ReasonLine[] {
+    const food = this.food;
+    if (!food) return [];
+    const lang = this.translate.getCurrentLang() ?? 'en';
+    return reasonOrder(food, this.visibleIntolerances).map(({ code, deciding }) => ({
+      code,
+      deciding,
+      ratingKey: getRatingLabelKey(food[code]),
+      color: getColor(food[code]),
+      noData: food[code] === 0,
+      reasons: knownReasons(food, code).map((reason) => reasonText(reason, food, code, this.instant, lang)),
+    }));
+  }
+
+  /** Said once under the lines, when a line shows an amount. */
+  protected showsAmounts(): boolean {
+    const food = this.food;
+    if (!food) return false;
+    return this.visibleIntolerances.some((code) =>
+      knownReasons(food, code).some((reason) => showsAmount(reason, food)),
+    );
+  }
+
+  protected label(section: Section, row: Row): string {
+    // The section's title already names its substance; its own row says what it holds.
+    return row.labelKey === section.titleKey ? 'app.details.content' : row.labelKey;
+  }
+
+  protected formatted(text: string): string {
+    return formatAmount(text, this.translate.getCurrentLang() ?? 'en');
+  }
+
+  protected source(field: ValueField): string {
+    const food = this.food;
+    const cited = food && this.sources?.foods[food.id]?.[field];
+    return cited ? citation(cited, this.sources!.tables, this.instant) : '';
+  }
+
+  /** Loads the citations on first use and opens every section, so they can be read at once. */
+  async showSources(): Promise<void> {
+    this.sourcesState = 'loading';
+    this.changeDetector.markForCheck();
+    try {
+      this.sources = await this._sourcesService.load();
+      this.sourcesState = 'shown';
+      this.openValues = this.allSectionValues();
+    } catch (error) {
+      console.error('Error loading sources:', error);
+      this.sourcesState = 'failed';
+    }
+    this.changeDetector.markForCheck();
+  }
+
+  private readonly instant = (key: string, params?: Record<string, string>): string =>
+    this.translate.instant(key, params) as string;
+
+  private allSectionValues(): string[] {
+    return this.shownSections().map((section) => section.value);
   }
 
   protected shownSections(): Section[] {
     const food = this.food;
     if (!food) return [];
     return sections.filter((section) => section.rows.some((row) => food[row.field] !== ''));
-  }
-
-  protected openSections(): string[] {
-    return this.isAllOpen ? this.shownSections().map((section) => section.value) : [];
   }
 
   protected value(field: ValueField): string {
