@@ -7,8 +7,8 @@ export type FoodSummary = {
   customIntolerance: number;
 } & Record<IntoleranceCode, number>;
 
-/** A food in My foods: its summary with the start of the note and whether the list still has it. */
-export type MyFood = FoodSummary & { note: string; notInList: boolean };
+/** A food in My foods: its summary with the user's note. */
+export type MyFood = FoodSummary & { note: string };
 
 export interface CategorySummary {
   nameLocale: string;

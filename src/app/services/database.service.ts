@@ -133,11 +133,8 @@ export class DatabaseService {
     const docs = (await this.db.food.toArray()).filter(
       (doc) => this.checked(doc) && (doc.customIntolerance !== 0 || !!doc.note),
     );
-    const notes = new Map(docs.map((doc) => [doc.id, doc]));
-    return this.toFoodSummaries(docs).map((summary) => {
-      const doc = notes.get(summary.id) as Food & { notInList?: unknown };
-      return { ...summary, note: doc.note ?? '', notInList: doc.notInList === true };
-    });
+    const notes = new Map(docs.map((doc) => [doc.id, doc.note ?? '']));
+    return this.toFoodSummaries(docs).map((summary) => ({ ...summary, note: notes.get(summary.id) ?? '' }));
   }
 
   /** The user data of every food that has some, as a backup holds it. */
