@@ -50,6 +50,8 @@ const screens: [string, string, ((page: Page) => Promise<void>)?][] = [
     (page) => page.locator('app-settings ion-item', { hasText: 'My food intolerances' }).click(),
   ],
   ['imprint', '/about'],
+  ['my foods', '/my-foods'],
+  ['list to print or share', '/my-foods/list'],
   ['a category with a narrowed colour filter', '/search?categoryId=3&initialColorFilter=[1,2,3]'],
   [
     'food list with the colour filter sheet just closed',
