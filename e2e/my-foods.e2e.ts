@@ -182,7 +182,10 @@ test.describe('my foods', () => {
     expect(await page.evaluate(() => localStorage.getItem('settings'))).toBe(settingsBefore);
   });
 
-  test('the printed list shows the foods by rating without any button or menu', async ({ page }) => {
+  test('the list shows the foods by rating, copies as text, and prints without any button or menu', async ({
+    page,
+    context,
+  }) => {
     await openApp(page, { ...returningUser, settings: { intolerances: ['hi'], languageCode: 'en' } });
     const [rated] = await pickFoods(page, 1);
     await ratePoor(page, rated.id);
@@ -193,6 +196,16 @@ test.describe('my foods', () => {
     await expect(sheet).toContainText('Histamine');
     await expect(sheet.locator('.part').filter({ hasText: 'Better avoid' })).toContainText(rated.name['en']);
     await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeVisible();
+
+    // Without a share sheet, as in desktop Chromium, the plain text goes to the clipboard.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Copy as text' }).click();
+    await expect(page.locator('ion-toast')).toContainText('List copied');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    expect(text).toMatch(/^My food list\n.* · Histamine\n\nSuits me\nGood: /);
+    const poor = text.split('\n').find((line) => line.startsWith('Poor: '));
+    expect(poor).toContain(`${rated.name['en']} *`);
+    expect(text.endsWith('\n\n* own rating')).toBe(true);
 
     await page.emulateMedia({ media: 'print' });
     await expect(sheet).toBeVisible();

@@ -34,8 +34,13 @@ const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--
 async function shot(name, path, { wide = false, dark = false, act, settings, print = false } = {}) {
   if (only.length && !only.includes(name)) return;
   const context = await browser.newContext({
-    viewport: wide ? { width: 1280, height: 800 } : { width: 390, height: 780 },
-    deviceScaleFactor: wide ? 1 : 2,
+    // A print is shown at the size of an A4 page at 96 dpi.
+    viewport: print
+      ? { width: 794, height: 1123 }
+      : wide
+        ? { width: 1280, height: 800 }
+        : { width: 390, height: 780 },
+    deviceScaleFactor: wide || print ? 1 : 2,
     colorScheme: dark ? 'dark' : 'light',
   });
   await context.addInitScript((chosen) => {
@@ -76,6 +81,8 @@ async function seedMyFoods(page, then) {
       // Home is the best band; each ArrowRight one band worse.
       await page.keyboard.press('Home');
       for (let i = 1; i < rating; i++) await page.keyboard.press('ArrowRight');
+      // Each key is saved on its own; leaving at once would cut the last write off.
+      await page.waitForTimeout(400);
     }
     if (note) {
       await page.getByRole('textbox', { name: 'My note' }).fill(note);

@@ -131,29 +131,45 @@ export class MyListPage implements OnInit, OnDestroy {
   }
 
   protected async share(): Promise<void> {
-    const title = this.instant('app.myFoods.listTitle');
-    const text = listText(this.groups ?? [], {
-      title,
+    try {
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title: this.instant('app.myFoods.listTitle'), text: this.text() });
+    } catch (error) {
+      // Closing the share sheet without choosing also ends here; it is no failure to show.
+      console.error('Error sharing list:', error);
+      if (!isAbort(error)) await this.showToast('app.myFoods.shareFailed');
+    }
+  }
+
+  /** Where there is no share sheet (most desktop browsers), the text goes to the clipboard. */
+  protected async copy(): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(this.text());
+      await this.showToast('app.myFoods.copied');
+    } catch (error) {
+      console.error('Error copying list:', error);
+      await this.showToast('app.myFoods.shareFailed');
+    }
+  }
+
+  private text(): string {
+    return listText(this.groups ?? [], {
+      title: this.instant('app.myFoods.listTitle'),
       subtitle: this.subtitle(),
       suits: this.instant('app.myFoods.suits'),
       avoid: this.instant('app.myFoods.avoid'),
       ownLegend: this.instant('app.myFoods.ownMark'),
       ratingName: (rating) => this.instant(getRatingLabelKey(rating)),
     });
-    try {
-      const { Share } = await import('@capacitor/share');
-      await Share.share({ title, text });
-    } catch (error) {
-      // Closing the share sheet without choosing also ends here; it is no failure to show.
-      console.error('Error sharing list:', error);
-      if (isAbort(error)) return;
-      const toast = await this.toastController.create({
-        message: this.instant('app.myFoods.shareFailed'),
-        duration: 4000,
-        position: 'bottom',
-      });
-      await toast.present();
-    }
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.instant(key),
+      duration: 4000,
+      position: 'bottom',
+    });
+    await toast.present();
   }
 
   private regroup(): void {
