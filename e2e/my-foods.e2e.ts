@@ -91,6 +91,9 @@ test.describe('my foods', () => {
     await noteField(page).blur();
     await expect(page.getByRole('status')).toContainText('Not saved');
     await expect(page.getByText('Note saved')).toHaveCount(0);
+    await page.getByRole('slider').focus();
+    await page.keyboard.press('End');
+    await expect(page.getByRole('alert')).toHaveText('Your rating could not be saved. Please try again.');
   });
 
   test('a backup saved to a file comes back after the site data is cleared', async ({ page, context }) => {

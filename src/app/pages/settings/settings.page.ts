@@ -133,6 +133,11 @@ export class SettingsPage {
     }
   }
 
+  protected changesSettings(backup: Backup): boolean {
+    const { intolerances, languageCode, isDarkMode } = backup.settings;
+    return !!intolerances || !!languageCode || isDarkMode !== undefined;
+  }
+
   protected cancelRestore(): void {
     this.preview = undefined;
     this.changeDetector.markForCheck();
