@@ -19,7 +19,6 @@ import {
   IonMenuButton,
   IonNote,
   IonRange,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   RangeCustomEvent,
@@ -171,7 +170,6 @@ const sections: Section[] = [
     IonCardTitle,
     IonCardContent,
     IonRange,
-    IonTextarea,
     IonBadge,
     IonButton,
     IonAccordionGroup,
@@ -281,7 +279,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   }
 
   protected editNote(event: Event): void {
-    this.noteDraft = String((event.target as HTMLIonTextareaElement).value ?? '');
+    this.noteDraft = (event.target as HTMLTextAreaElement).value;
     this.noteState = this.noteProblem(this.noteDraft) ?? 'idle';
     clearTimeout(this.noteTimer);
     this.noteTimer = setTimeout(() => void this.saveNote(), NOTE_SAVE_DELAY_MS);
