@@ -75,7 +75,7 @@ const mine = [
 async function seedMyFoods(page, then) {
   for (const [stringId, rating, note] of mine) {
     await page.goto(`${base}/food-details/${byStringId(stringId).id}`);
-    await page.waitForSelector('app-food-details ion-textarea');
+    await page.waitForSelector('app-food-details textarea');
     if (rating) {
       await page.getByRole('slider').focus();
       // Home is the best band; each ArrowRight one band worse.
