@@ -18,9 +18,12 @@ export class NoticeService {
   private readonly translate = inject(TranslateService);
   private readonly shown = new Map<string, Promise<HTMLIonToastElement | undefined>>();
 
-  /** A change the user made was not stored; the screen shows what is stored again. */
-  notSaved(error?: unknown): Promise<void> {
-    return this.show(isQuotaError(error) ? 'app.notice.storageFull' : 'app.notice.notSaved');
+  /**
+   * A change the user made was not stored (the screen shows what is stored again): says so with the
+   * text of `key`, or that the device is full when that was the cause.
+   */
+  notSaved(error: unknown, key: string): Promise<void> {
+    return this.show(isQuotaError(error) ? 'app.notice.storageFull' : key);
   }
 
   /** A setting was not stored: it applies until the app is closed. */
