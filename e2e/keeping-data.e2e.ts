@@ -35,7 +35,7 @@ test.describe('a new release', () => {
   const releasePort = port + 2000;
   test.use({ baseURL: `http://127.0.0.1:${releasePort}` });
 
-  test('keeps or moves every own rating, brings the new ratings, and a stale tab writes no old list back', async ({
+  test('keeps or moves every own rating and note, brings the new ratings, and a stale tab writes no old list back', async ({
     context,
   }) => {
     test.setTimeout(150_000);
@@ -50,8 +50,20 @@ test.describe('a new release', () => {
       const mid = (await shippedFoods(page))
         .map((row) => row as ShippedRow)
         .filter((row) => highest(row) === 2);
-      const [gone, alsoGone, renamed, rerated, unrated] = mid;
+      const [gone, alsoGone, renamed, rerated, unrated, unratedNoted] = mid;
       for (const food of [gone, alsoGone, renamed, rerated]) await rate(page, food.id, 32);
+      // Notes on a food that leaves the list, on one that is renamed, and on one without a rating.
+      const notes = new Map([
+        [gone.id, 'Only a little'],
+        [renamed.id, 'Fine when fresh'],
+        [unratedNoted.id, 'Ask for it without sauce'],
+      ]);
+      for (const [id, note] of notes) {
+        await page.goto(`/food-details/${id}`);
+        await page.getByRole('textbox', { name: 'My note' }).fill(note);
+        await page.getByRole('textbox', { name: 'My note' }).blur();
+        await expect(page.getByText('Note saved')).toBeVisible();
+      }
 
       // A tab of this release stays open on one of the rated foods.
       const stale = await context.newPage();
@@ -62,7 +74,7 @@ test.describe('a new release', () => {
       const next = makeRelease(
         (rows) =>
           rows
-            .filter((row) => ![gone.id, alsoGone.id, unrated.id].includes(row.id))
+            .filter((row) => ![gone.id, alsoGone.id, unrated.id, unratedNoted.id].includes(row.id))
             .map((row) => {
               if (row.id === renamed.id)
                 return { ...row, stringId: newName, id: sha256(newName), formerIds: [renamed.id] };
@@ -86,24 +98,27 @@ test.describe('a new release', () => {
         .toBe('next-release');
       await expect(foodCards(page).first()).toBeVisible();
 
-      const [goneRow, alsoGoneRow, formerRow, movedRow, reratedRow, unratedRow] = await storedFoods(page, [
-        gone.id,
-        alsoGone.id,
-        renamed.id,
-        sha256(newName),
-        rerated.id,
-        unrated.id,
-      ]);
-      expect(goneRow).toMatchObject({ customIntolerance: 4, notInList: true });
+      const [goneRow, alsoGoneRow, formerRow, movedRow, reratedRow, unratedRow, notedRow] = await storedFoods(
+        page,
+        [gone.id, alsoGone.id, renamed.id, sha256(newName), rerated.id, unrated.id, unratedNoted.id],
+      );
+      expect(goneRow).toMatchObject({ customIntolerance: 4, note: 'Only a little', notInList: true });
+      expect(notedRow).toMatchObject({
+        customIntolerance: 0,
+        note: 'Ask for it without sauce',
+        notInList: true,
+      });
       expect(alsoGoneRow).toMatchObject({ customIntolerance: 4, notInList: true });
       expect(formerRow).toBeUndefined();
-      expect(movedRow).toMatchObject({ customIntolerance: 4, stringId: newName });
+      expect(movedRow).toMatchObject({ customIntolerance: 4, note: 'Fine when fresh', stringId: newName });
       expect(reratedRow).toMatchObject({ customIntolerance: 4, fi: 4 });
       expect(unratedRow).toBeUndefined();
 
-      // A food no longer in the list is still found, with its last ratings and a word about it.
-      await page.locator('app-search-input input').fill(gone.name['en']);
-      await foodCards(page).filter({ hasText: gone.name['en'] }).first().click();
+      // A food no longer in the list is in My foods with a word about it, and so are its details.
+      await page.goto('/my-foods');
+      const entry = page.locator('app-my-foods ion-item', { hasText: gone.name['en'] });
+      await expect(entry.locator('.not-in-list')).toHaveText('No longer in the list');
+      await entry.click();
       await expect(page.locator('app-food-details .not-in-list')).toHaveText('No longer in the list');
       await expect(header(page).locator('img.own-rating')).toBeVisible();
 
