@@ -1,2 +1,2 @@
 // Written by `npm run data` from the shipped lists' content; do not edit.
-export const SHIPPED_DATA_VERSION = '2-9cd1a1016fa1';
+export const SHIPPED_DATA_VERSION = '2-bb6dfa9f80ac';

@@ -10,6 +10,10 @@ export type FoodSummary = {
   aliases: AliasMap;
 } & Record<IntoleranceCode, number>;
 
+/** A food in My foods: its summary with the user's note. */
+/** `notInList`: a food the current list no longer has, kept for the user's data. */
+export type MyFood = FoodSummary & { note: string; notInList: boolean };
+
 export interface CategorySummary {
   nameLocale: string;
   icon: string;

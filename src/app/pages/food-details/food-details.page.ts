@@ -28,12 +28,15 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { FoodDetailsListItem } from '../../components/food-details-list-item/food-details-list-item.component';
 import { ValueField } from '../../data/food';
+import { isNote, NOTE_MAX_LENGTH } from '../../data/food.schema';
 import { IntoleranceCode } from '../../data/intolerance';
 import { accessibleName, reasonOrder } from '../../rating/deciding';
 import { formatAmount, knownReasons, reasonText, showsAmount } from '../../rating/reasons';
 import { citation, SourceList, SourcesService } from '../../services/sources.service';
 import { FoodDetail } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
+import { NoticeService } from '../../services/notice.service';
+import { StorageSafetyService } from '../../services/storage-safety.service';
 import { SettingsService } from '../../services/settings.service';
 import {
   effectiveRating,
@@ -63,6 +66,10 @@ interface ReasonLine {
 }
 
 const HINT_KEY = 'hasShownCustomIntoleranceHint';
+// Typing pauses this long before the note is stored; leaving the field stores it at once.
+const NOTE_SAVE_DELAY_MS = 600;
+
+type NoteState = 'idle' | 'saved' | 'markup' | 'tooLong';
 
 interface Row {
   field: ValueField;
@@ -188,6 +195,8 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly _sourcesService = inject(SourcesService);
+  private readonly _noticeService = inject(NoticeService);
+  private readonly _storageSafety = inject(StorageSafetyService);
 
   food: FoodDetail | undefined;
   visibleIntolerances: IntoleranceCode[] = [];
@@ -199,13 +208,21 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   protected sourcesState: 'hidden' | 'loading' | 'failed' | 'shown' = 'hidden';
   // Looked up once: the label stays in the language the screen was opened in.
   backButtonText = this.translate.instant('app.button.back') as string;
+  protected readonly noteMaxLength = NOTE_MAX_LENGTH;
+  protected noteDraft = '';
+  protected noteState: NoteState = 'idle';
+  private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly subscriptions: Subscription[] = [];
   private hint: HTMLIonToastElement | undefined;
+  /** The own rating and note shown before the latest change. */
+  private shownOwnRating = 0;
+  private shownNote: string | undefined;
 
   async ngOnInit(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     try {
       this.food = await this._databaseService.findFoodById(id);
+      this.noteDraft = this.food.note ?? '';
     } catch (error) {
       console.error('Error loading food:', error);
       this.changeDetector.markForCheck();
@@ -224,6 +241,8 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // A note typed just before leaving is still stored.
+    if (this.noteTimer !== undefined) void this.saveNote();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
     // The hint belongs to this screen; it is not left over the next one.
@@ -254,6 +273,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   protected async useListRating(): Promise<void> {
     const food = this.food;
     if (!food) return;
+    this.shownOwnRating = food.customIntolerance;
     food.customIntolerance = 0;
     this.customIntoleranceBase36 = sliderPosition(this.highestIntolerance);
     const range = this.range();
@@ -261,28 +281,87 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     // The button goes away with the own rating; the focus stays on the rating's control.
     (range?.shadowRoot?.querySelector<HTMLElement>('[role=slider]') ?? range)?.focus();
     this.changeDetector.markForCheck();
-    await this.saveFood(food);
+    await this.saveFood(food, 'app.myFoods.ratingNotSaved');
+  }
+
+  protected editNote(event: Event): void {
+    this.noteDraft = (event.target as HTMLTextAreaElement).value;
+    this.noteState = this.noteProblem(this.noteDraft) ?? 'idle';
+    clearTimeout(this.noteTimer);
+    this.noteTimer = setTimeout(() => void this.saveNote(), NOTE_SAVE_DELAY_MS);
+    this.changeDetector.markForCheck();
+  }
+
+  /** Stores the note when it changed and is plain text; a refused or failed save says so. */
+  protected async saveNote(): Promise<void> {
+    clearTimeout(this.noteTimer);
+    this.noteTimer = undefined;
+    const food = this.food;
+    const note = this.noteDraft;
+    if (!food || (food.note ?? '') === note) return;
+    const problem = this.noteProblem(note);
+    if (problem) {
+      this.noteState = problem;
+      this.changeDetector.markForCheck();
+      return;
+    }
+    this.shownNote = food.note;
+    food.note = note;
+    const saved = await this.saveFood(food, 'app.myFoods.noteNotSaved');
+    // A failed save has put the stored note back into the field, and the notice says so.
+    this.noteState = saved ? 'saved' : 'idle';
+    this.changeDetector.markForCheck();
+  }
+
+  private noteProblem(note: string): NoteState | undefined {
+    if (note.length > NOTE_MAX_LENGTH) return 'tooLong';
+    return isNote(note) ? undefined : 'markup';
   }
 
   private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
     const food = this.food;
     if (!food) return;
+    this.shownOwnRating = food.customIntolerance;
     this.customIntoleranceBase36 = sliderPosition(rating);
     if (range) range.value = this.customIntoleranceBase36 ?? 1;
     food.customIntolerance = rating === this.highestIntolerance ? 0 : rating;
     this.changeDetector.markForCheck();
-    if (!(await this.saveFood(food))) return;
+    if (!(await this.saveFood(food, 'app.myFoods.ratingNotSaved'))) return;
     if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
   }
 
-  private async saveFood(food: FoodDetail): Promise<boolean> {
+  /**
+   * Saves the own rating and the note; when that fails the screen goes back to what is stored and a
+   * notice with the text of `failureKey` says so.
+   */
+  private async saveFood(food: FoodDetail, failureKey: string): Promise<boolean> {
     try {
       await this._databaseService.updateFood(food);
+      if (food.customIntolerance !== 0 || food.note) this._storageSafety.noteOwnData();
       return true;
     } catch (error) {
       console.error('Error saving food:', error);
+      await this.showStored(food);
+      void this._noticeService.notSaved(error, failureKey);
       return false;
     }
+  }
+
+  private async showStored(food: FoodDetail): Promise<void> {
+    try {
+      const stored = await this._databaseService.findFoodById(food.id);
+      food.customIntolerance = stored.customIntolerance;
+      food.note = stored.note;
+    } catch {
+      // Unreadable now: what was shown before the change is the best guess of what is stored.
+      food.customIntolerance = this.shownOwnRating;
+      food.note = this.shownNote;
+    }
+    this.noteDraft = food.note ?? '';
+    this.calculateHighestIntolerance();
+    const range = this.range();
+    if (range) range.value = this.customIntoleranceBase36 ?? 1;
+    this.changeDetector.markForCheck();
   }
 
   private range(): HTMLIonRangeElement | undefined {

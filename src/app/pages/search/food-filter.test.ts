@@ -49,4 +49,17 @@ describe('filterSearchGroups', () => {
     // Without a chosen intolerance the filter is not what hides a food.
     expect(filterSearchGroups(groups, [], [2])).toMatchObject({ rows: [], found: 4, hiddenByColorFilter: 0 });
   });
+
+  it('with own ratings only, keeps the rated foods that also pass the colours, and counts the others', () => {
+    const list = one(
+      food('Plain apple'),
+      food('Own apple 3', { customIntolerance: 3 }),
+      food('Own pear 1', { customIntolerance: 1 }),
+    );
+    const ownOnly = (filter: number[]) => filterSearchGroups(list, ['li'], filter, true);
+    expect(ownOnly(all).rows.map((row) => row.food.nameLocale)).toEqual(['Own apple 3', 'Own pear 1']);
+    expect(ownOnly(all)).toMatchObject({ hiddenByOwnOnly: 1, hiddenByColorFilter: 0 });
+    expect(ownOnly([1]).rows.map((row) => row.food.nameLocale)).toEqual(['Own pear 1']);
+    expect(ownOnly([2])).toMatchObject({ rows: [], hiddenByOwnOnly: 1, hiddenByColorFilter: 2 });
+  });
 });

@@ -23,7 +23,7 @@ import { SetColorFilterModal } from '../../components/set-color-filter-modal/set
 import { categoryIcons, hasCategoryIcon } from '../../data/category-icons';
 import { IntoleranceCode } from '../../data/intolerance';
 import { CategoryName, FoodSummary } from '../../data/projections';
-import { ColorFilterService } from '../../services/color-filter.service';
+import { ColorFilterService, parseColorFilter } from '../../services/color-filter.service';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
 import { FoodSearchIndex } from '../../search/food-search';
@@ -44,7 +44,8 @@ const TYPING_PAUSE_MS = 500;
 const PREPARE_FOODS = 10;
 
 /** Why the list is empty, when it is worth saying. */
-export type SearchEmptyState = 'noResults' | 'colorFilterEmpty' | 'hiddenByColorFilter' | undefined;
+export type SearchEmptyState =
+  'noResults' | 'colorFilterEmpty' | 'hiddenByColorFilter' | 'hiddenByOwnOnly' | undefined;
 
 /** The food list: all foods or one category's, narrowed by search text, colour filter and intolerances. */
 @Component({
@@ -72,6 +73,7 @@ export type SearchEmptyState = 'noResults' | 'colorFilterEmpty' | 'hiddenByColor
 })
 export class SearchPage implements OnInit, OnDestroy {
   private readonly _databaseService = inject(DatabaseService);
+  protected readonly storeState = this._databaseService.state;
   private readonly _settingsService = inject(SettingsService);
   private readonly _colorFilterService = inject(ColorFilterService);
   private readonly route = inject(ActivatedRoute);
@@ -87,6 +89,7 @@ export class SearchPage implements OnInit, OnDestroy {
   searchQuery = '';
   visibleIntolerances: IntoleranceCode[] = [];
   colorFilter: number[] | undefined;
+  protected ownOnly = false;
   protected readonly category$ = new Subject<CategoryName | undefined>();
   protected categoryId = '';
   /** The category the list is limited to, named in the header. */
@@ -140,6 +143,12 @@ export class SearchPage implements OnInit, OnDestroy {
         this.filterFoods(this.searchQuery);
       }),
     );
+    this.subscriptions.push(
+      this._colorFilterService.ownOnly$.subscribe((ownOnly) => {
+        this.ownOnly = ownOnly;
+        this.filterFoods(this.searchQuery);
+      }),
+    );
     const params = this.route.snapshot.queryParamMap;
     this.isOpenColorFilterModal = params.get('isOpenColorFilter') === 'true';
     const initialColorFilter = params.get('initialColorFilter');
@@ -171,7 +180,7 @@ export class SearchPage implements OnInit, OnDestroy {
   filterFoods(searchQuery: string): void {
     this.searchQuery = searchQuery;
     const groups = this.currentSearchIndex().search(searchQuery);
-    const result = filterSearchGroups(groups, this.visibleIntolerances, this.colorFilter);
+    const result = filterSearchGroups(groups, this.visibleIntolerances, this.colorFilter, this.ownOnly);
     this.rows = result.rows;
     this.filteredFoods = result.rows.map((row) => row.food);
     this.emptyState = this.emptyStateOf(result);
@@ -205,6 +214,10 @@ export class SearchPage implements OnInit, OnDestroy {
 
   protected openColorFilter(): void {
     this.colorFilterModal()?.openSheet();
+  }
+
+  protected emptyMessageKey(): string {
+    return this.emptyState === 'hiddenByOwnOnly' ? 'app.myFoods.noOwnShown' : `app.search.${this.emptyState}`;
   }
 
   /** The search text as the empty-result message quotes it. */
@@ -256,8 +269,10 @@ export class SearchPage implements OnInit, OnDestroy {
     // Before the store's first answer the list is blank, not empty.
     if (!this.hasFoods || result.rows.length) return undefined;
     if (this.colorFilter?.length === 0) return 'colorFilterEmpty';
+    if (result.found === 0) return this.searchQuery.trim() ? 'noResults' : undefined;
+    if (result.hiddenByOwnOnly) return 'hiddenByOwnOnly';
     if (result.hiddenByColorFilter) return 'hiddenByColorFilter';
-    return result.found === 0 && this.searchQuery.trim() ? 'noResults' : undefined;
+    return undefined;
   }
 
   private async loadFoods(category: CategoryName | undefined): Promise<void> {
@@ -288,14 +303,4 @@ function inputPending(): boolean {
 function whenIdle(task: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
   else setTimeout(task);
-}
-
-/** A JSON array of numbers-to-be; anything else changes nothing. */
-function parseColorFilter(text: string): number[] | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.map((value) => Number(value)) : undefined;
-  } catch {
-    return undefined;
-  }
 }
