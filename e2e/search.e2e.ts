@@ -152,6 +152,23 @@ test.describe('finding what people type', () => {
     await message.getByRole('button', { name: 'Farbfilter öffnen' }).click();
     await expect(filterSheet(page)).toBeVisible();
   });
+
+  test('with own ratings only and none given, the list says so, yet names a text found nowhere', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(foodCards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Filter by color' }).click();
+    await page.getByRole('switch', { name: 'Own ratings only' }).click();
+    await page.keyboard.press('Escape');
+    const message = page.locator('.search-empty');
+    await expect(message).toContainText('No food with an own rating is shown');
+    await typeSearch(page, 'xqzwv');
+    await expect(message).toHaveText('No food found for “xqzwv”.');
+    await typeSearch(page, 'apple');
+    await message.getByRole('button', { name: 'Open color filter' }).click();
+    await expect(filterSheet(page)).toBeVisible();
+  });
 });
 
 test.describe('colour filter', () => {
