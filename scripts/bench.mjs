@@ -1,6 +1,7 @@
 // Start-up, upgrade, search and details timings of the production build in headless Chromium,
 // against a plain-DOM baseline measured in the same run, each target row with "met" or "missed".
-// Run with `npm run bench` (BENCH_RUNS runs, default 5; BENCH_PORT, default 4510).
+// Run with `npm run bench` (BENCH_RUNS runs, default 5; BENCH_PORT, default 4510; BENCH_LISTS, the
+// list sizes to measure, default "1,4").
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +19,7 @@ import {
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const port = Number(process.env.BENCH_PORT ?? 4510);
+const factors = (process.env.BENCH_LISTS ?? '1,4').split(',').map(Number);
 /** The phone-like figure: Chromium's main thread slowed this many times. */
 const throttle = 4;
 
@@ -192,12 +194,12 @@ if (!existsSync(join(dist, 'index.html'))) throw new Error('Build first: npm run
 const browser = await launch();
 try {
   const results = {};
-  for (const factor of [1, 4]) results[factor] = await measure(browser, factor);
+  for (const factor of factors) results[factor] = await measure(browser, factor);
   const targets = {
     1: { first: 2, later: 2, warm: 2, upgradeAll: 700, key: 40 },
     4: { first: 2.5, later: 2, warm: 2, upgradeAll: 2000, key: 50 },
   };
-  for (const factor of [1, 4]) {
+  for (const factor of factors) {
     const r = results[factor];
     const t = targets[factor];
     const bf = median(r.baseFirst);
