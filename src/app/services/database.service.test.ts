@@ -5,6 +5,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryRow, configureStore, foodRow } from '../../testing/store-fixture';
 import { Food } from '../data/food';
+import { FoodDetail } from '../data/projections';
 import { storeVersions } from '../data/food.schema';
 import { DATA_VERSION, DATA_VERSION_KEY, DatabaseService } from './database.service';
 import { LanguageService } from './language.service';
@@ -149,6 +150,27 @@ describe('DatabaseService', () => {
         { nameLocale: 'Cereals', icon: 'cereal', id: '6' },
         { nameLocale: 'Fruit & berries', icon: 'fruit', id: '4' },
       ]);
+    });
+
+    it('gives the first list after a fill or upgrade as a read would, and follows a write made before it', async () => {
+      // Equal names keep the store's order, which is by id, not by the shipped list's order.
+      foods = [foodRow('Zwei', { name: { en: 'Same' } }), foodRow('Eins', { name: { en: 'Same' } })];
+      const { store, idb } = await start();
+      const filled = await store.findAllFoods();
+      expect(filled.map((food) => food.id)).toEqual(['id-Eins', 'id-Zwei']);
+      expect(filled).toEqual(await store.findAllFoods());
+
+      await service!.close();
+      await writeStored(idb, [foodRow('Eigenes', { userGenerated: 'Same', customIntolerance: 2 })]);
+      localStorage.setItem(DATA_VERSION_KEY, '1');
+      const upgraded = (await start(idb)).store;
+      const afterUpgrade = await upgraded.findAllFoods();
+      expect(afterUpgrade.map((food) => food.id)).toEqual(['id-Eigenes', 'id-Eins', 'id-Zwei']);
+      expect(afterUpgrade).toEqual(await upgraded.findAllFoods());
+
+      const later = (await start(idb)).store;
+      await later.updateFood({ id: foodRow('Eins').id, customIntolerance: 3 } as FoodDetail);
+      expect((await later.findAllFoods()).find((food) => food.id === 'id-Eins')?.customIntolerance).toBe(3);
     });
 
     it('fills an empty category table beside a filled food table', async () => {

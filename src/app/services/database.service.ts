@@ -25,6 +25,11 @@ export class DatabaseService {
   private db?: FoodDatabase;
   /** Ids of broken records already logged, so a list shown again does not log them again. */
   private readonly reported = new Set<string>();
+  /**
+   * Every stored food, read (or just written) at start-up while the framework draws the shell, for
+   * the first screen's list; dropped by the first query or write, so it is never stale.
+   */
+  private startFoods?: Promise<unknown[]>;
 
   async init(): Promise<void> {
     console.log('Initializing database');
@@ -69,7 +74,10 @@ export class DatabaseService {
     const [foodCount, categoryCount] = await db.transaction('r', db.food, db.category, () =>
       Promise.all([db.food.count(), db.category.count()]),
     );
-    if (upToDate && foodCount > 0 && categoryCount > 0) return;
+    if (upToDate && foodCount > 0 && categoryCount > 0) {
+      this.keepForFirstQuery(db.food.toArray());
+      return;
+    }
 
     const lists = await (early ?? this.loadLists());
     const foods = foodCount === 0 || !upToDate ? lists.foods : undefined;
@@ -78,25 +86,29 @@ export class DatabaseService {
     if (categories !== undefined && !Array.isArray(categories))
       console.error('Data for category is not an array:', categories);
 
-    await applyShippedLists(db, {
+    const stored = await applyShippedLists(db, {
       foods: Array.isArray(foods) ? (foods as Food[]) : undefined,
       categories: Array.isArray(categories) ? (categories as Category[]) : undefined,
     });
+    if (stored) this.keepForFirstQuery(Promise.resolve(stored));
     localStorage.setItem(DATA_VERSION_KEY, DATA_VERSION);
     if (foodCount === 0) removeFormerStores(this.idb.indexedDB).catch(() => undefined);
   }
 
   async findAllFoods(): Promise<FoodSummary[]> {
     if (!this.db) return [];
-    return this.toFoodSummaries(await this.db.food.toArray());
+    const early = this.takeStartFoods();
+    return this.toFoodSummaries(await (early ?? this.db.food.toArray()));
   }
 
   async findFoodsByCategoryId(categoryId: string): Promise<FoodSummary[]> {
+    this.takeStartFoods();
     if (!this.db) return [];
     return this.toFoodSummaries(await this.db.food.where('categoryIds').equals(categoryId).toArray());
   }
 
   async findFoodById(id: string): Promise<FoodDetail> {
+    this.takeStartFoods();
     const doc = await this.open().food.get(id);
     if (!doc) throw new Error(`No food with id ${id}`);
     if (!this.checked(doc)) throw new Error(`Food ${id} is not readable`);
@@ -107,6 +119,7 @@ export class DatabaseService {
 
   /** Writes the user's own fields of `food` and nothing else, so shipped fields never go stale. */
   async updateFood(food: FoodDetail): Promise<void> {
+    this.takeStartFoods();
     const patch: Record<string, unknown> = {};
     for (const [field, check] of Object.entries(userFields)) {
       const value = (food as unknown as Record<string, unknown>)[field];
@@ -119,6 +132,7 @@ export class DatabaseService {
   }
 
   async findAllCategories(): Promise<CategorySummary[]> {
+    this.takeStartFoods();
     if (!this.db) return [];
     const summaries = (await this.db.category.toArray()).filter(isCategory).map((doc) => ({
       nameLocale: this.categoryName(doc),
@@ -129,6 +143,7 @@ export class DatabaseService {
   }
 
   async findCategoryById(id: string): Promise<CategoryName | undefined> {
+    this.takeStartFoods();
     if (!this.db) return undefined;
     const doc = await this.db.category.get(id);
     if (!isCategory(doc)) return undefined;
@@ -141,6 +156,18 @@ export class DatabaseService {
       this.builtInLists.loadCategories(),
     ]);
     return { foods, categories };
+  }
+
+  private keepForFirstQuery(foods: Promise<unknown[]>): void {
+    // Not awaited here: a failed read fails the query that takes it, as its own read would.
+    foods.catch(() => undefined);
+    this.startFoods = foods;
+  }
+
+  private takeStartFoods(): Promise<unknown[]> | undefined {
+    const foods = this.startFoods;
+    this.startFoods = undefined;
+    return foods;
   }
 
   private open(): FoodDatabase {
@@ -200,14 +227,15 @@ export class DatabaseService {
  * Writes the shipped lists over the store in one transaction, so an interrupted or failed one
  * leaves the previous store whole. Foods take the shipped row with the user's own fields carried
  * over; stored foods gone from the list are removed unless the user made them. Categories are
- * replaced and pruned. A list left out is not touched.
+ * replaced and pruned. A list left out is not touched. Gives the stored foods when it wrote them.
  */
 export async function applyShippedLists(
   db: FoodDatabase,
   lists: { foods?: Food[]; categories?: Category[] },
-): Promise<void> {
+): Promise<Food[] | undefined> {
   const { foods, categories } = lists;
-  if (!foods && !categories) return;
+  if (!foods && !categories) return undefined;
+  let result: Food[] | undefined;
   await db.transaction('rw', db.food, db.category, async () => {
     if (foods) {
       const stored = await db.food.toArray();
@@ -222,9 +250,9 @@ export async function applyShippedLists(
         if (!previous || !sameFields(previous, next)) writes.push(next);
       }
       await db.food.bulkPut(writes);
-      await db.food.bulkDelete(
-        stored.filter((food) => !shipped.has(food.id) && !food.userGenerated).map((food) => food.id),
-      );
+      const gone = stored.filter((food) => !shipped.has(food.id) && !food.userGenerated);
+      await db.food.bulkDelete(gone.map((food) => food.id));
+      result = storedAfter(stored, writes, gone);
     }
     if (categories) {
       const storedIds = await db.category.toCollection().primaryKeys();
@@ -233,6 +261,15 @@ export async function applyShippedLists(
       await db.category.bulkDelete(storedIds.filter((id) => !shipped.has(id)));
     }
   });
+  return result;
+}
+
+/** What the food table holds after an upgrade, in its order (by id), without reading it back. */
+function storedAfter(before: Food[], writes: Food[], gone: Food[]): Food[] {
+  const after = new Map(before.map((food) => [food.id, food]));
+  for (const food of gone) after.delete(food.id);
+  for (const food of writes) after.set(food.id, food);
+  return [...after.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 /** The user's fields of a stored food that hold a valid value. */
