@@ -1,6 +1,6 @@
 // CPU profiles of the app's starts, summed by source file and by function through the build's
 // source maps: where a start spends its time. Build first with
-//   ng build --source-map --output-path dist/profile
+//   NG_BUILD_OPTIMIZE_CHUNKS=1 ng build --source-map --output-path dist/profile
 // then run `node scripts/bench/profile.mjs [factor]` (factor 1 or 4, the list's size).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
