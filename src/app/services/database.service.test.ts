@@ -17,10 +17,9 @@ describe('DatabaseService', () => {
   let loads: string[];
   let service: DatabaseService | undefined;
   let reloads: number;
-  let onLoad: (() => void) | undefined;
 
   const lists = {
-    foods: () => (loads.push('food'), onLoad?.(), foods),
+    foods: () => (loads.push('food'), foods),
     categories: () => (loads.push('category'), categories),
   };
 
@@ -212,23 +211,22 @@ describe('DatabaseService', () => {
         ];
         categories = [categoryRow('6', 'Cereals')];
 
-        // The fault strikes inside the transaction, after part of the foods were written.
+        // The fault strikes inside the transaction, after part of the foods were written. Every
+        // store's tables share one prototype, so the next start's store is caught too.
         let written = 0;
-        onLoad = () => {
-          const tables = Object.getPrototypeOf(service!['db']!.food) as Table;
-          const { bulkPut } = tables;
-          vi.spyOn(tables, 'bulkPut').mockImplementationOnce(async function (
-            this: Table,
-            rows: readonly unknown[],
-          ) {
-            await bulkPut.call(this, rows.slice(0, 1));
-            written++;
-            throw fault;
-          } as never);
-        };
+        const someStore = new FoodDatabase({ indexedDB: idb, IDBKeyRange });
+        const tables = Object.getPrototypeOf(Object.getPrototypeOf(someStore.food)) as Table;
+        const { bulkPut } = tables;
+        const failing = vi.spyOn(tables, 'bulkPut').mockImplementationOnce(async function (
+          this: Table,
+          rows: readonly unknown[],
+        ) {
+          await bulkPut.call(this, rows.slice(0, 1));
+          written++;
+          throw fault;
+        } as never);
         const broken = (await start(idb)).store;
-        onLoad = undefined;
-        vi.mocked(Object.getPrototypeOf(broken['db']!.food).bulkPut as Table['bulkPut']).mockRestore();
+        failing.mockRestore();
         expect(written).toBe(1);
         expect(error).toHaveBeenCalledWith('Error initializing database', expect.anything());
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('1');

@@ -14,6 +14,12 @@ export const DATA_VERSION_KEY = 'currentDbDataVersion';
 /** The edition of the shipped lists; a change makes the next start upgrade the store. */
 export const DATA_VERSION = SHIPPED_DATA_VERSION;
 
+/** The lists as read from the app's files, not yet checked. */
+interface ShippedLists {
+  foods: unknown;
+  categories: unknown;
+}
+
 /** The single food store: opens, fills and upgrades the database and answers the screens' queries. */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
@@ -34,6 +40,10 @@ export class DatabaseService {
   async init(): Promise<void> {
     console.log('Initializing database');
     if (this.db) return;
+    // A first start or an upgrade fetches the lists while the database opens.
+    const lists = localStorage.getItem(DATA_VERSION_KEY) === DATA_VERSION ? undefined : this.loadLists();
+    // Its failure is handled where it is awaited; unawaited when the store does not open.
+    lists?.catch(() => undefined);
     const db = new FoodDatabase(this.idb);
     db.on('versionchange', (event) => {
       // Another tab opens a newer layout: let it through, and come back on its code.
@@ -49,7 +59,7 @@ export class DatabaseService {
       return;
     }
     try {
-      await this.crudData();
+      await this.crudData(lists);
     } catch (error) {
       console.error('Error initializing database', error);
     }
@@ -65,12 +75,12 @@ export class DatabaseService {
    * Fills empty tables and upgrades filled ones when the shipped data version changed. The data
    * version is written only once the writes have committed, so a cut-off start is repeated.
    */
-  async crudData(): Promise<void> {
+  async crudData(fetched?: Promise<ShippedLists>): Promise<void> {
     const db = this.open();
     const version = localStorage.getItem(DATA_VERSION_KEY);
     const upToDate = version === DATA_VERSION;
-    // An upgrade fetches the lists while the tables are counted.
-    const early = upToDate ? undefined : this.loadLists();
+    // The lists init already fetches, or fetched here while the tables are counted.
+    const early = upToDate ? undefined : (fetched ?? this.loadLists());
     const [foodCount, categoryCount] = await db.transaction('r', db.food, db.category, () =>
       Promise.all([db.food.count(), db.category.count()]),
     );
@@ -150,7 +160,7 @@ export class DatabaseService {
     return { nameLocale: this.categoryName(doc), id: doc.id };
   }
 
-  private async loadLists(): Promise<{ foods: unknown; categories: unknown }> {
+  private async loadLists(): Promise<ShippedLists> {
     const [foods, categories] = await Promise.all([
       this.builtInLists.loadFoods(),
       this.builtInLists.loadCategories(),
