@@ -26,6 +26,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
+  bookmarksOutline,
+  bookmarksSharp,
   heartOutline,
   heartSharp,
   informationCircleOutline,
@@ -99,6 +101,12 @@ export class AppRoot {
       mdIcon: 'search-circle-sharp',
     },
     {
+      labelKey: 'app.myFoods.title',
+      path: '/my-foods',
+      iosIcon: 'bookmarks-outline',
+      mdIcon: 'bookmarks-sharp',
+    },
+    {
       labelKey: 'app.title.settings',
       path: '/settings',
       iosIcon: 'settings-outline',
@@ -124,6 +132,8 @@ export class AppRoot {
       searchCircleSharp,
       settingsOutline,
       settingsSharp,
+      bookmarksOutline,
+      bookmarksSharp,
       heartOutline,
       heartSharp,
       informationCircleOutline,

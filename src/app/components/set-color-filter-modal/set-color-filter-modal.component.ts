@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { colorPaletteOutline } from 'ionicons/icons';
@@ -24,7 +25,17 @@ interface FilterRow {
   selector: 'app-set-color-filter-modal',
   templateUrl: './set-color-filter-modal.component.html',
   styleUrl: './set-color-filter-modal.component.scss',
-  imports: [IonButton, IonIcon, IonModal, IonList, IonListHeader, IonItem, IonCheckbox, TranslatePipe],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonToggle,
+    TranslatePipe,
+  ],
 })
 export class SetColorFilterModal {
   private readonly _colorFilterService = inject(ColorFilterService);
@@ -45,17 +56,23 @@ export class SetColorFilterModal {
   ];
   protected readonly sheetOpen = signal(false);
   protected readonly colorFilter = signal<number[] | undefined>(undefined);
+  protected readonly ownOnly = signal(false);
   protected readonly ratingCount = this.rows.length;
   /** How many of the sheet's ratings the list shows. */
   protected readonly shownCount = computed(
     () => this.rows.filter((row) => this.colorFilter()?.includes(row.rating) ?? true).length,
   );
+  /** Whether the list shows less than every food, so the palette button says so. */
+  protected readonly narrowed = computed(() => this.shownCount() < this.ratingCount || this.ownOnly());
 
   constructor() {
     addIcons({ colorPaletteOutline });
     this._colorFilterService.colorFilter$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((filter) => this.colorFilter.set(filter));
+    this._colorFilterService.ownOnly$
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((ownOnly) => this.ownOnly.set(ownOnly));
     // Opening by input happens when it turns true; closing by hand leaves the input as it was.
     effect(() => {
       if (this.isOpen()) this.sheetOpen.set(true);
@@ -69,5 +86,9 @@ export class SetColorFilterModal {
   toggleColorFilter(rating: number, isChecked: boolean): void {
     if (isChecked) this._colorFilterService.addToColorFilter(rating);
     else this._colorFilterService.deleteFromColorFilter(rating);
+  }
+
+  protected setOwnOnly(ownOnly: boolean): void {
+    this._colorFilterService.setOwnOnly(ownOnly);
   }
 }
