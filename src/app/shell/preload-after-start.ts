@@ -3,7 +3,7 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, switchMap, timer } from 'rxjs';
 
 /** Long enough for the first screen to draw its list before other screens' code is loaded. */
-const PRELOAD_DELAY_MS = 1000;
+const PRELOAD_DELAY_MS = 500;
 
 /** Loads every screen's code ahead of its first visit, but not while the first screen is drawn. */
 @Injectable({ providedIn: 'root' })
