@@ -1,5 +1,5 @@
 // Start-up, upgrade, search and details timings of the production build in headless Chromium,
-// against a plain-DOM baseline measured in the same run, each target row with "met" or "missed".
+// against a plain-DOM baseline measured just before each run, each target row with "met" or "missed".
 // Run with `npm run bench` (BENCH_RUNS runs, default 5; BENCH_PORT, default 4510; BENCH_LISTS, the
 // list sizes to measure, default "1,4").
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -90,6 +90,13 @@ async function measure(browser, factor) {
   for (const name of [...names, ...slow]) r[name] = [];
   try {
     for (let i = 0; i < runs; i++) {
+      // The baseline right before the app, so each ratio compares starts made side by side.
+      const baseline = await baselineContext(browser);
+      const basePage = await baseline.newPage();
+      r.baseFirst.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
+      r.baseLater.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
+      await baseline.close();
+
       const context = await appContext(browser);
       const page = await context.newPage();
       const { cdp, first, later } = await starts(context, page, `${base}/search`);
@@ -121,11 +128,13 @@ async function measure(browser, factor) {
       r.kept.push(await countOwnRatings(page, ids));
       await context.close();
 
-      const baseline = await baselineContext(browser);
-      const basePage = await baseline.newPage();
-      r.baseFirst.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
-      r.baseLater.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
-      await baseline.close();
+      const slowBaseline = await baselineContext(browser);
+      const slowBasePage = await slowBaseline.newPage();
+      const slowBaseCdp = await slowBaseline.newCDPSession(slowBasePage);
+      await slowBaseCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      r.slowBaseFirst.push(await timeToSelector(slowBasePage, `${base}/bench/baseline.html`, '.card'));
+      r.slowBaseLater.push(await timeToSelector(slowBasePage, `${base}/bench/baseline.html`, '.card'));
+      await slowBaseline.close();
 
       const slowContext = await appContext(browser);
       const slowPage = await slowContext.newPage();
@@ -135,14 +144,6 @@ async function measure(browser, factor) {
       r.slowFirst.push(slowStarts.first);
       r.slowLater.push(slowStarts.later);
       await slowContext.close();
-
-      const slowBaseline = await baselineContext(browser);
-      const slowBasePage = await slowBaseline.newPage();
-      const slowBaseCdp = await slowBaseline.newCDPSession(slowBasePage);
-      await slowBaseCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      r.slowBaseFirst.push(await timeToSelector(slowBasePage, `${base}/bench/baseline.html`, '.card'));
-      r.slowBaseLater.push(await timeToSelector(slowBasePage, `${base}/bench/baseline.html`, '.card'));
-      await slowBaseline.close();
     }
   } finally {
     server.kill();
@@ -204,14 +205,22 @@ try {
     const t = targets[factor];
     const bf = median(r.baseFirst);
     const bl = median(r.baseLater);
-    const ratio = (xs, baseline) => median(xs) / baseline;
+    // Each run's start over the baseline measured beside it, so a machine busy for a while
+    // slows both sides of a ratio alike.
+    const ratio = (xs, baselines) => median(xs.map((x, i) => x / baselines[i]));
     console.log(
       `\n${factor === 1 ? 'Shipped' : '4× generated'} food list: ${r.count} foods, ${runs} runs ` +
         `(median, spread); baseline first ${bf.toFixed(0)} ms, later ${bl.toFixed(0)} ms`,
     );
-    targetRow('first start to first card', timed(r.first), ratio(r.first, bf), t.first, '×');
-    targetRow('later start, worker stopped', timed(r.later), ratio(r.later, bl), t.later, '×');
-    targetRow('later start, worker running', timed(r.laterWarm), ratio(r.laterWarm, bl), t.warm, '×');
+    targetRow('first start to first card', timed(r.first), ratio(r.first, r.baseFirst), t.first, '×');
+    targetRow('later start, worker stopped', timed(r.later), ratio(r.later, r.baseLater), t.later, '×');
+    targetRow(
+      'later start, worker running',
+      timed(r.laterWarm),
+      ratio(r.laterWarm, r.baseLater),
+      t.warm,
+      '×',
+    );
     targetRow('upgrade, every food changed', timed(r.upgradeAll), median(r.upgradeAll), t.upgradeAll, ' ms');
     const p95 = percentile(r.keys, 95);
     targetRow(
@@ -229,12 +238,12 @@ try {
     row(
       `CPU ${throttle}× slower: first start`,
       timed(r.slowFirst),
-      `${ratio(r.slowFirst, sbf).toFixed(2)}× baseline ${sbf.toFixed(0)} ms`,
+      `${ratio(r.slowFirst, r.slowBaseFirst).toFixed(2)}× baseline ${sbf.toFixed(0)} ms`,
     );
     row(
       `CPU ${throttle}× slower: later, worker stopped`,
       timed(r.slowLater),
-      `${ratio(r.slowLater, sbl).toFixed(2)}× baseline ${sbl.toFixed(0)} ms`,
+      `${ratio(r.slowLater, r.slowBaseLater).toFixed(2)}× baseline ${sbl.toFixed(0)} ms`,
     );
   }
   const js = initialJavaScript();
