@@ -3,13 +3,12 @@ import { isDevMode, provideAppInitializer, provideZonelessChangeDetection } from
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoot } from './app/shell/app-root.component';
 import { routes } from './app/shell/app.routes';
-import { PreloadAfterStart } from './app/shell/preload-after-start';
 import { provideIonic } from './app/shell/provide-ionic';
 import { runStartSequence } from './app/shell/start-sequence';
 
@@ -18,7 +17,7 @@ bootstrapApplication(AppRoot, {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
-    provideRouter(routes, withPreloading(PreloadAfterStart)),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
