@@ -45,6 +45,10 @@ export type Food = {
   note?: string;
   /** Reason codes per rating; absent in records stored before the list carried them. */
   reasons?: Partial<Record<IntoleranceCode, string[]>>;
+  /** Ids this food was shipped under before a rename; the user's data moves from them. */
+  formerIds?: string[];
+  /** Set on a food with user data that a newer list no longer has; it stays until the user removes it. */
+  notInList?: boolean;
 } & Record<IntoleranceCode, number> &
   Record<ValueField, string>;
 

@@ -8,7 +8,8 @@ export type FoodSummary = {
 } & Record<IntoleranceCode, number>;
 
 /** A food in My foods: its summary with the user's note. */
-export type MyFood = FoodSummary & { note: string };
+/** `notInList`: a food the current list no longer has, kept for the user's data. */
+export type MyFood = FoodSummary & { note: string; notInList: boolean };
 
 export interface CategorySummary {
   nameLocale: string;

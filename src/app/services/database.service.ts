@@ -1,14 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { UpdateSpec } from 'dexie';
 import { categoryIcons } from '../data/category-icons';
 import { isCategory } from '../data/category.schema';
 import { BuiltInLists } from '../data/built-in-lists';
 import { SHIPPED_DATA_VERSION } from '../data/data-version';
 import { Category, Food } from '../data/food';
-import { BackupEntry, hasUserData, toBackupEntry } from '../data/backup.schema';
-import { foodProblem, userFields } from '../data/food.schema';
+import { BackupEntry, toBackupEntry } from '../data/backup.schema';
+import { foodProblem, hasUserData, repairFood, setUserFields, userFields } from '../data/food.schema';
 import { CategoryName, CategorySummary, FoodDetail, FoodSummary, MyFood } from '../data/projections';
 import { LanguageService } from './language.service';
+import { isQuotaError } from './notice.service';
 import { FoodDatabase, RELOAD_PAGE, removeFormerStores, STORE_INDEXED_DB } from './store-setup';
 
 export const DATA_VERSION_KEY = 'currentDbDataVersion';
@@ -20,6 +21,12 @@ interface ShippedLists {
   foods: unknown;
   categories: unknown;
 }
+
+/**
+ * `full`: works from what is stored, but the last upgrade found no room; `noRoom`: the list could
+ * not be set up at all; `closed`: not open (yet).
+ */
+export type StoreState = 'ready' | 'full' | 'noRoom' | 'closed';
 
 /** The single food store: opens, fills and upgrades the database and answers the screens' queries. */
 @Injectable({ providedIn: 'root' })
@@ -37,6 +44,7 @@ export class DatabaseService {
    * the first screen's list; dropped by the first query or write, so it is never stale.
    */
   private startFoods?: Promise<unknown[]>;
+  readonly state = signal<StoreState>('closed');
   /** The running or last start; a restore waits for it so it never races the data upgrade. */
   private started: Promise<void> = Promise.resolve();
 
@@ -64,12 +72,17 @@ export class DatabaseService {
       this.db = db;
     } catch (error) {
       console.error('Error initializing database', error);
+      if (isQuotaError(error)) this.state.set('noRoom');
       return;
     }
     try {
       await this.crudData(lists);
+      this.state.set('ready');
     } catch (error) {
       console.error('Error initializing database', error);
+      const full = isQuotaError(error);
+      const empty = full && (await db.food.count().catch(() => 0)) === 0;
+      this.state.set(empty ? 'noRoom' : full ? 'full' : 'ready');
     }
   }
 
@@ -77,6 +90,7 @@ export class DatabaseService {
   async close(): Promise<void> {
     this.db?.close();
     this.db = undefined;
+    this.state.set('closed');
   }
 
   /**
@@ -127,9 +141,10 @@ export class DatabaseService {
 
   async findFoodById(id: string): Promise<FoodDetail> {
     this.takeStartFoods();
-    const doc = await this.open().food.get(id);
-    if (!doc) throw new Error(`No food with id ${id}`);
-    if (!this.checked(doc)) throw new Error(`Food ${id} is not readable`);
+    const stored = await this.open().food.get(id);
+    if (!stored) throw new Error(`No food with id ${id}`);
+    const doc = this.readable(stored);
+    if (!doc) throw new Error(`Food ${id} is not readable`);
     // A name stored by an older version must not win over the computed one.
     const { nameLocale: _stale, ...fields } = doc as Food & { nameLocale?: unknown };
     return { nameLocale: this.foodName(fields), ...fields };
@@ -154,11 +169,17 @@ export class DatabaseService {
     await this.started;
     this.takeStartFoods();
     if (!this.db) return [];
-    const docs = (await this.db.food.toArray()).filter(
-      (doc) => this.checked(doc) && (doc.customIntolerance !== 0 || !!doc.note),
-    );
-    const notes = new Map(docs.map((doc) => [doc.id, doc.note ?? '']));
-    return this.toFoodSummaries(docs).map((summary) => ({ ...summary, note: notes.get(summary.id) ?? '' }));
+    const docs: Food[] = [];
+    for (const stored of await this.db.food.toArray()) {
+      const doc = this.readable(stored);
+      if (doc && (doc.customIntolerance !== 0 || !!doc.note)) docs.push(doc);
+    }
+    const byId = new Map(docs.map((doc) => [doc.id, doc]));
+    return this.toFoodSummaries(docs).map((summary) => ({
+      ...summary,
+      note: byId.get(summary.id)?.note ?? '',
+      notInList: byId.get(summary.id)?.notInList === true,
+    }));
   }
 
   /** The user data of every food that has some, as a backup holds it. */
@@ -166,7 +187,12 @@ export class DatabaseService {
     await this.started;
     this.takeStartFoods();
     const docs = await this.open().food.toArray();
-    return docs.filter((doc) => this.checked(doc) && hasUserData(doc)).map(toBackupEntry);
+    const entries: BackupEntry[] = [];
+    for (const stored of docs) {
+      const doc = this.readable(stored);
+      if (doc && hasUserData(doc)) entries.push(toBackupEntry(doc));
+    }
+    return entries;
   }
 
   /**
@@ -224,22 +250,23 @@ export class DatabaseService {
     return this.db;
   }
 
-  /** Whether a stored record is a whole food; a broken one is logged once and left out. */
-  private checked(doc: unknown): doc is Food {
+  /** A stored record as a food, damaged fields read as empty; a broken one is logged once. */
+  private readable(doc: unknown): Food | undefined {
     const problem = foodProblem(doc);
-    if (problem === undefined) return true;
+    if (problem === undefined) return doc as Food;
     const id = String((doc as { id?: unknown } | null)?.id);
     if (!this.reported.has(id)) {
       this.reported.add(id);
       console.error('Error reading food:', id, problem);
     }
-    return false;
+    return repairFood(doc);
   }
 
   private toFoodSummaries(docs: unknown[]): FoodSummary[] {
     const summaries: FoodSummary[] = [];
-    for (const food of docs) {
-      if (!this.checked(food)) continue;
+    for (const doc of docs) {
+      const food = this.readable(doc);
+      if (!food) continue;
       summaries.push({
         id: food.id,
         nameLocale: this.foodName(food),
@@ -275,8 +302,10 @@ export class DatabaseService {
 /**
  * Writes the shipped lists over the store in one transaction, so an interrupted or failed one
  * leaves the previous store whole. Foods take the shipped row with the user's own fields carried
- * over; stored foods gone from the list are removed unless the user made them. Categories are
- * replaced and pruned. A list left out is not touched. Gives the stored foods when it wrote them.
+ * over, from the same id or, after a rename, from one of the row's former ids. A stored food gone
+ * from the list stays when it carries user data (marked as no longer in the list) and is removed
+ * otherwise. Categories are replaced and pruned. A list left out is not touched. Gives the stored
+ * foods when it wrote them.
  */
 export async function applyShippedLists(
   db: FoodDatabase,
@@ -289,19 +318,35 @@ export async function applyShippedLists(
     if (foods) {
       const stored = await db.food.toArray();
       const byId = new Map(stored.map((food) => [food.id, food]));
-      const shipped = new Set<string>();
+      const shipped = new Set(foods.map((row) => row.id));
+      const moved = new Set<string>();
       const writes: Food[] = [];
       for (const row of foods) {
-        shipped.add(row.id);
         const previous = byId.get(row.id);
-        const next = previous ? { ...row, ...ownFields(previous) } : row;
+        // The user's data under a former id moves here; what the food itself holds comes first.
+        const own: Record<string, unknown> = { ...setUserFields(previous ?? {}) };
+        for (const formerId of row.formerIds ?? []) {
+          const former = byId.get(formerId);
+          if (!former || shipped.has(formerId) || former.userGenerated) continue;
+          moved.add(formerId);
+          for (const [field, value] of Object.entries(setUserFields(former))) own[field] ??= value;
+        }
+        const next = { ...row, ...own };
         // A food that already holds what would be written is left as it is.
         if (!previous || !sameFields(previous, next)) writes.push(next);
       }
+      const removed: string[] = [];
+      for (const food of stored) {
+        if (shipped.has(food.id)) continue;
+        const kept = moved.has(food.id) ? undefined : repairFood(food);
+        if (kept?.userGenerated) continue;
+        if (kept && hasUserData(kept)) {
+          if (food.notInList !== true) writes.push({ ...food, notInList: true });
+        } else removed.push(food.id);
+      }
       await db.food.bulkPut(writes);
-      const gone = stored.filter((food) => !shipped.has(food.id) && !food.userGenerated);
-      await db.food.bulkDelete(gone.map((food) => food.id));
-      result = storedAfter(stored, writes, gone);
+      await db.food.bulkDelete(removed);
+      result = storedAfter(stored, writes, removed);
     }
     if (categories) {
       const storedIds = await db.category.toCollection().primaryKeys();
@@ -314,9 +359,9 @@ export async function applyShippedLists(
 }
 
 /** What the food table holds after an upgrade, in its order (by id), without reading it back. */
-function storedAfter(before: Food[], writes: Food[], gone: Food[]): Food[] {
+function storedAfter(before: Food[], writes: Food[], removed: string[]): Food[] {
   const after = new Map(before.map((food) => [food.id, food]));
-  for (const food of gone) after.delete(food.id);
+  for (const id of removed) after.delete(id);
   for (const food of writes) after.set(food.id, food);
   return [...after.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
@@ -343,10 +388,14 @@ async function restoreEntries(
   const stored = await db.food.toArray();
   const byId = new Map(stored.map((food) => [food.id, food]));
   const byStringId = new Map(stored.map((food) => [food.stringId, food]));
+  // A backup made before a rename names the food by an id it has since given up.
+  const byFormerId = new Map(
+    stored.flatMap((food) => (food.formerIds ?? []).map((id) => [id, food] as const)),
+  );
   const summary: RestoreSummary = { ratings: 0, notes: 0, skipped: 0, replaced: 0 };
   const writes: Food[] = [];
   for (const entry of entries) {
-    const current = byId.get(entry.id) ?? byStringId.get(entry.stringId);
+    const current = byId.get(entry.id) ?? byStringId.get(entry.stringId) ?? byFormerId.get(entry.id);
     if (!current && !entry.food) {
       summary.skipped++;
       continue;
@@ -368,15 +417,6 @@ async function restoreEntries(
   return summary;
 }
 
-/** The user's fields of a stored food that hold a valid value. */
-function ownFields(stored: Food): Partial<Food> {
-  const record = stored as unknown as Record<string, unknown>;
-  const own: Record<string, unknown> = {};
-  for (const [field, check] of Object.entries(userFields))
-    if (record[field] !== undefined && check(record[field])) own[field] = record[field];
-  return own as Partial<Food>;
-}
-
 /** Whether two records have the same fields with equal values (lists and maps by content). */
 function sameFields(a: object, b: object): boolean {
   const left = a as Record<string, unknown>;
@@ -390,6 +430,12 @@ function sameFields(a: object, b: object): boolean {
   });
 }
 
+/** Only the map's own text entries count: a code like "__proto__" must not reach inherited ones. */
 function localName(name: Record<string, string> | undefined, code: string): string {
-  return name?.[code] || name?.['en'] || '';
+  return ownText(name, code) || ownText(name, 'en');
+}
+
+function ownText(map: Record<string, string> | undefined, key: string): string {
+  const value = map && Object.hasOwn(map, key) ? map[key] : undefined;
+  return typeof value === 'string' ? value : '';
 }

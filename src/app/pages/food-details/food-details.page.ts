@@ -33,6 +33,8 @@ import { formatAmount, knownReasons, reasonText, showsAmount } from '../../ratin
 import { citation, SourceList, SourcesService } from '../../services/sources.service';
 import { FoodDetail } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
+import { NoticeService } from '../../services/notice.service';
+import { StorageSafetyService } from '../../services/storage-safety.service';
 import { SettingsService } from '../../services/settings.service';
 import {
   effectiveRating,
@@ -65,7 +67,7 @@ const HINT_KEY = 'hasShownCustomIntoleranceHint';
 // Typing pauses this long before the note is stored; leaving the field stores it at once.
 const NOTE_SAVE_DELAY_MS = 600;
 
-type NoteState = 'idle' | 'saved' | 'failed' | 'markup' | 'tooLong';
+type NoteState = 'idle' | 'saved' | 'markup' | 'tooLong';
 
 interface Row {
   field: ValueField;
@@ -191,6 +193,8 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly _sourcesService = inject(SourcesService);
+  private readonly _noticeService = inject(NoticeService);
+  private readonly _storageSafety = inject(StorageSafetyService);
 
   food: FoodDetail | undefined;
   visibleIntolerances: IntoleranceCode[] = [];
@@ -205,11 +209,12 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
   protected noteDraft = '';
   protected noteState: NoteState = 'idle';
-  /** Set when the own rating could not be stored, so the slider does not pass for saved. */
-  protected ratingFailed = false;
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly subscriptions: Subscription[] = [];
   private hint: HTMLIonToastElement | undefined;
+  /** The own rating and note shown before the latest change. */
+  private shownOwnRating = 0;
+  private shownNote: string | undefined;
 
   async ngOnInit(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
@@ -266,6 +271,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   protected async useListRating(): Promise<void> {
     const food = this.food;
     if (!food) return;
+    this.shownOwnRating = food.customIntolerance;
     food.customIntolerance = 0;
     this.customIntoleranceBase36 = sliderPosition(this.highestIntolerance);
     const range = this.range();
@@ -273,7 +279,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     // The button goes away with the own rating; the focus stays on the rating's control.
     (range?.shadowRoot?.querySelector<HTMLElement>('[role=slider]') ?? range)?.focus();
     this.changeDetector.markForCheck();
-    await this.saveRating(food);
+    await this.saveFood(food, 'app.myFoods.ratingNotSaved');
   }
 
   protected editNote(event: Event): void {
@@ -297,12 +303,11 @@ export class FoodDetailPage implements OnInit, OnDestroy {
       this.changeDetector.markForCheck();
       return;
     }
-    const previous = food.note;
+    this.shownNote = food.note;
     food.note = note;
-    const saved = await this.saveFood(food);
-    // Only the stored note counts as the food's, so a later save does not pass a failed one off.
-    if (!saved) food.note = previous;
-    this.noteState = saved ? 'saved' : 'failed';
+    const saved = await this.saveFood(food, 'app.myFoods.noteNotSaved');
+    // A failed save has put the stored note back into the field, and the notice says so.
+    this.noteState = saved ? 'saved' : 'idle';
     this.changeDetector.markForCheck();
   }
 
@@ -311,32 +316,50 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return isNote(note) ? undefined : 'markup';
   }
 
-  private async saveRating(food: FoodDetail): Promise<boolean> {
-    const saved = await this.saveFood(food);
-    this.ratingFailed = !saved;
-    this.changeDetector.markForCheck();
-    return saved;
-  }
-
   private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
     const food = this.food;
     if (!food) return;
+    this.shownOwnRating = food.customIntolerance;
     this.customIntoleranceBase36 = sliderPosition(rating);
     if (range) range.value = this.customIntoleranceBase36 ?? 1;
     food.customIntolerance = rating === this.highestIntolerance ? 0 : rating;
     this.changeDetector.markForCheck();
-    if (!(await this.saveRating(food))) return;
+    if (!(await this.saveFood(food, 'app.myFoods.ratingNotSaved'))) return;
     if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
   }
 
-  private async saveFood(food: FoodDetail): Promise<boolean> {
+  /**
+   * Saves the own rating and the note; when that fails the screen goes back to what is stored and a
+   * notice with the text of `failureKey` says so.
+   */
+  private async saveFood(food: FoodDetail, failureKey: string): Promise<boolean> {
     try {
       await this._databaseService.updateFood(food);
+      if (food.customIntolerance !== 0 || food.note) this._storageSafety.noteOwnData();
       return true;
     } catch (error) {
       console.error('Error saving food:', error);
+      await this.showStored(food);
+      void this._noticeService.notSaved(error, failureKey);
       return false;
     }
+  }
+
+  private async showStored(food: FoodDetail): Promise<void> {
+    try {
+      const stored = await this._databaseService.findFoodById(food.id);
+      food.customIntolerance = stored.customIntolerance;
+      food.note = stored.note;
+    } catch {
+      // Unreadable now: what was shown before the change is the best guess of what is stored.
+      food.customIntolerance = this.shownOwnRating;
+      food.note = this.shownNote;
+    }
+    this.noteDraft = food.note ?? '';
+    this.calculateHighestIntolerance();
+    const range = this.range();
+    if (range) range.value = this.customIntoleranceBase36 ?? 1;
+    this.changeDetector.markForCheck();
   }
 
   private range(): HTMLIonRangeElement | undefined {

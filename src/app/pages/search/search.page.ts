@@ -20,7 +20,7 @@ import { SetColorFilterModal } from '../../components/set-color-filter-modal/set
 import { categoryIcons, hasCategoryIcon } from '../../data/category-icons';
 import { IntoleranceCode } from '../../data/intolerance';
 import { CategoryName, FoodSummary } from '../../data/projections';
-import { ColorFilterService } from '../../services/color-filter.service';
+import { ColorFilterService, parseColorFilter } from '../../services/color-filter.service';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
 import { filterFoodList } from './food-filter';
@@ -56,6 +56,7 @@ const PAGE_SIZE = 20;
 })
 export class SearchPage implements OnInit, OnDestroy {
   private readonly _databaseService = inject(DatabaseService);
+  protected readonly storeState = this._databaseService.state;
   private readonly _settingsService = inject(SettingsService);
   private readonly _colorFilterService = inject(ColorFilterService);
   private readonly route = inject(ActivatedRoute);
@@ -212,15 +213,5 @@ export class SearchPage implements OnInit, OnDestroy {
     } catch {
       // The list stays as it was.
     }
-  }
-}
-
-/** A JSON array of numbers-to-be; anything else changes nothing. */
-function parseColorFilter(text: string): number[] | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.map((value) => Number(value)) : undefined;
-  } catch {
-    return undefined;
   }
 }
