@@ -86,7 +86,7 @@ async function measure(browser, factor) {
   const base = `http://127.0.0.1:${port}`;
   const names = ['first', 'later', 'laterWarm', 'baseFirst', 'baseLater', 'upgrade', 'upgradeAll'];
   const slow = ['slowFirst', 'slowLater', 'slowBaseFirst', 'slowBaseLater'];
-  const r = { count, kept: [], keys: [], details: [], heap: [] };
+  const r = { count, kept: [], keys: [], typoKeys: [], details: [], heap: [] };
   for (const name of [...names, ...slow]) r[name] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -111,6 +111,11 @@ async function measure(browser, factor) {
       const word = 'apple';
       for (let n = 1; n <= word.length; n++) r.keys.push(await keystroke(page, word.slice(0, n)));
       for (let n = word.length - 1; n >= 0; n--) r.keys.push(await keystroke(page, word.slice(0, n)));
+      // A misspelt word: past a few letters the list's language finds nothing, so the other
+      // languages and then the similar names are searched as well.
+      const typo = 'tomatto';
+      for (let n = 1; n <= typo.length; n++) r.typoKeys.push(await keystroke(page, typo.slice(0, n)));
+      for (let n = typo.length - 1; n >= 0; n--) r.typoKeys.push(await keystroke(page, typo.slice(0, n)));
 
       const start = await page.evaluate(() => {
         const t = performance.now();
@@ -222,14 +227,13 @@ try {
       '×',
     );
     targetRow('upgrade, every food changed', timed(r.upgradeAll), median(r.upgradeAll), t.upgradeAll, ' ms');
-    const p95 = percentile(r.keys, 95);
-    targetRow(
-      'keystroke to list on screen, p95',
-      `${p95.toFixed(1)} ms (p50 ${percentile(r.keys, 50).toFixed(1)})`,
-      p95,
-      t.key,
-      ' ms',
-    );
+    for (const [name, keys] of [
+      ['keystroke to list on screen, p95', r.keys],
+      ['  … a misspelt word, p95', r.typoKeys],
+    ]) {
+      const p95 = percentile(keys, 95);
+      targetRow(name, `${p95.toFixed(1)} ms (p50 ${percentile(keys, 50).toFixed(1)})`, p95, t.key, ' ms');
+    }
     row('upgrade, 100 own ratings', timed(r.upgrade), `own ratings kept ${Math.min(...r.kept)}/100`);
     row('open details to card drawn', timed(r.details));
     row('JS heap after start', `${median(r.heap).toFixed(1)} MB (${spread(r.heap)})`);

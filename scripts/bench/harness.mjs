@@ -36,6 +36,27 @@ export function launch() {
   });
 }
 
+// The 4× list carries aliases as a filled-in list does: each copy keeps its food's own, and the
+// first 400 foods get two in every language that has none, other languages' names standing in
+// for texts of realistic length and letters.
+const ALIASED_FOODS = 400;
+const ALIASES_PER_LANGUAGE = 2;
+
+function scaledAliases(food, position, suffix) {
+  const aliases = {};
+  for (const [language, list] of Object.entries(food.aliases ?? {}))
+    aliases[language] = list.map((alias) => `${alias}${suffix}`);
+  if (position >= ALIASED_FOODS) return aliases;
+  const languages = Object.keys(food.name);
+  languages.forEach((language, i) => {
+    aliases[language] ??= Array.from(
+      { length: ALIASES_PER_LANGUAGE },
+      (_, k) => `${food.name[languages[(i + k + 1) % languages.length]]} ${language}${suffix}`,
+    );
+  });
+  return aliases;
+}
+
 /** A copy of `build` with the baseline page and, optionally, a list scaled `factor` times. */
 export function prepareSite(factor, build = dist) {
   const site = join(tmpdir(), `tolvera-bench-${process.pid}-${factor}x`);
@@ -48,18 +69,21 @@ export function prepareSite(factor, build = dist) {
   if (factor === 1) return { site, count: foods.length };
   const scaled = [];
   for (let copy = 0; copy < factor; copy++) {
-    for (const food of foods) {
-      if (copy === 0) scaled.push(food);
+    foods.forEach((food, position) => {
+      const suffix = copy === 0 ? '' : ` ${copy + 1}`;
+      const aliases = scaledAliases(food, position, suffix);
+      if (copy === 0) scaled.push({ ...food, aliases });
       else {
-        const name = Object.fromEntries(Object.entries(food.name).map(([k, v]) => [k, `${v} ${copy + 1}`]));
+        const name = Object.fromEntries(Object.entries(food.name).map(([k, v]) => [k, `${v}${suffix}`]));
         scaled.push({
           ...food,
           id: `${food.id.slice(0, 60)}${String(copy).padStart(4, '0')}`,
-          stringId: `${food.stringId} ${copy + 1}`,
+          stringId: `${food.stringId}${suffix}`,
           name,
+          aliases,
         });
       }
-    }
+    });
   }
   const body = JSON.stringify(scaled);
   writeFileSync(join(site, 'assets', 'data', 'food.json'), body);

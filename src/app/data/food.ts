@@ -33,6 +33,9 @@ export type ValueField = (typeof valueFields)[number];
 
 export type NameMap = Record<string, string>;
 
+/** Per language, other names shoppers type for a food; searched, never shown as its title. */
+export type AliasMap = Record<string, string[]>;
+
 export type Food = {
   id: string;
   stringId: string;
@@ -41,6 +44,7 @@ export type Food = {
   userGenerated: string;
   customIntolerance: number;
   name: NameMap;
+  aliases?: AliasMap;
   /** The user's own note, plain text; absent until one is written. */
   note?: string;
   /** Reason codes per rating; absent in records stored before the list carried them. */

@@ -136,7 +136,14 @@ describe('DatabaseService', () => {
           nameLocale: 'Apple, raw',
           ...newer,
         });
-        expect(names(await restarted.findAllFoods())).toEqual(['Apple, raw', 'Cherry', 'Pear']);
+        const summaries = await restarted.findAllFoods();
+        expect(names(summaries)).toEqual(['Apple, raw', 'Cherry', 'Pear']);
+        // The search reads every language's names and aliases from the list.
+        expect(summaries[0]).toMatchObject({
+          name: { en: 'Apple, raw', de: 'Apfel' },
+          aliases: newer.aliases,
+        });
+        expect(summaries[1].aliases).toEqual({});
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
       },
     );

@@ -277,6 +277,8 @@ export class DatabaseService {
         si: food.si,
         sa: food.sa,
         customIntolerance: food.customIntolerance,
+        name: food.name,
+        aliases: food.aliases ?? {},
       });
     }
     return this.sortByName(summaries);

@@ -32,6 +32,9 @@ export class FoodItem implements OnChanges {
   readonly si = input<number | undefined>(undefined);
   readonly sa = input<number | undefined>(undefined);
   readonly customIntolerance = input(0);
+  /** The alias or other-language name a search found the food by, shown small under the title. */
+  readonly matchedName = input<string | undefined>(undefined);
+  readonly matchedLanguage = input<string | undefined>(undefined);
 
   private readonly ratings = computed<Record<IntoleranceCode, number | undefined>>(() => ({
     li: this.li(),
@@ -71,6 +74,12 @@ export class FoodItem implements OnChanges {
     const instant = (key: string, params?: Record<string, string>) =>
       this.translate.instant(key, params) as string;
     return accessibleName(this.title(), this.ratings(), this.shownCodes(), this.customIntolerance(), instant);
+  });
+
+  /** The label, then after a pause the name the search found the food by. */
+  protected readonly spokenLabel = computed(() => {
+    const matched = this.matchedName();
+    return matched ? `${this.label()}. ${matched}` : this.label();
   });
 
   /** Badges in the fixed order, only for given ratings; the deciding ones stand out, no data is a "?". */

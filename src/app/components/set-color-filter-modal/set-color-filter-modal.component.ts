@@ -79,6 +79,11 @@ export class SetColorFilterModal {
     });
   }
 
+  /** Opens the sheet, as a tap on the palette button does. */
+  openSheet(): void {
+    this.sheetOpen.set(true);
+  }
+
   protected isTicked(rating: number): boolean {
     return this.colorFilter()?.includes(rating) ?? false;
   }

@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,13 +24,26 @@ import { CategoryName, FoodSummary } from '../../data/projections';
 import { ColorFilterService, parseColorFilter } from '../../services/color-filter.service';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
-import { filterFoodList } from './food-filter';
+import { FoodSearchIndex } from '../../search/food-search';
+import { LanguageService } from '../../services/language.service';
+import { FilteredSearch, SearchRow, filterSearchGroups } from './food-filter';
 import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
 const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 // Cards are drawn a page at a time, so a keystroke never rebuilds the whole list.
 const PAGE_SIZE = 20;
+// Long enough for any name; a pasted page of text is shown cut in the message.
+const SHOWN_QUERY_LENGTH = 60;
+// Short slices while typing, since a keystroke's debounce counts as idle time; longer otherwise.
+const PREPARE_SLICE_MS = 4;
+const PREPARE_SLICE_IDLE_MS = 12;
+const TYPING_PAUSE_MS = 500;
+const PREPARE_FOODS = 10;
+
+/** Why the list is empty, when it is worth saying. */
+export type SearchEmptyState =
+  'noResults' | 'colorFilterEmpty' | 'hiddenByColorFilter' | 'hiddenByOwnOnly' | undefined;
 
 /** The food list: all foods or one category's, narrowed by search text, colour filter and intolerances. */
 @Component({
@@ -40,6 +54,7 @@ const PAGE_SIZE = 20;
     InnerAria,
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonBackButton,
     IonTitle,
@@ -64,6 +79,8 @@ export class SearchPage implements OnInit, OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly _languageService = inject(LanguageService);
+  private readonly colorFilterModal = viewChild(SetColorFilterModal);
 
   foods: FoodSummary[] = [];
   filteredFoods: FoodSummary[] = [];
@@ -77,6 +94,12 @@ export class SearchPage implements OnInit, OnDestroy {
   protected category: CategoryName | undefined;
   isOpenColorFilterModal = false;
   protected shownCount = PAGE_SIZE;
+  /** The cards in order, each with why it was found and where a group begins. */
+  protected rows: SearchRow[] = [];
+  protected emptyState: SearchEmptyState;
+  private searchIndex?: FoodSearchIndex;
+  private hasFoods = false;
+  private lastTypedAt = -Infinity;
   private readonly subscriptions: Subscription[] = [];
   private latestCategory: CategoryName | undefined;
   private requestNumber = 0;
@@ -147,15 +170,18 @@ export class SearchPage implements OnInit, OnDestroy {
     this.subscriptions.length = 0;
   }
 
+  protected onSearchText(searchQuery: string): void {
+    this.lastTypedAt = performance.now();
+    this.filterFoods(searchQuery);
+  }
+
   filterFoods(searchQuery: string): void {
     this.searchQuery = searchQuery;
-    this.filteredFoods = filterFoodList(
-      this.foods,
-      searchQuery,
-      this.visibleIntolerances,
-      this.colorFilter,
-      this.ownOnly,
-    );
+    const groups = this.currentSearchIndex().search(searchQuery);
+    const result = filterSearchGroups(groups, this.visibleIntolerances, this.colorFilter, this.ownOnly);
+    this.rows = result.rows;
+    this.filteredFoods = result.rows.map((row) => row.food);
+    this.emptyState = this.emptyStateOf(result);
     this.shownCount = PAGE_SIZE;
     this.changeDetector.markForCheck();
     // Lets the benchmark see when a search was applied, also when the screen stays the same.
@@ -186,6 +212,20 @@ export class SearchPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
+  protected openColorFilter(): void {
+    this.colorFilterModal()?.openSheet();
+  }
+
+  protected emptyMessageKey(): string {
+    return this.emptyState === 'hiddenByOwnOnly' ? 'app.myFoods.noOwnShown' : `app.search.${this.emptyState}`;
+  }
+
+  /** The search text as the empty-result message quotes it. */
+  protected shownQuery(): string {
+    const text = this.searchQuery.trim();
+    return text.length > SHOWN_QUERY_LENGTH ? `${text.slice(0, SHOWN_QUERY_LENGTH)}…` : text;
+  }
+
   protected showMore(event: Event): void {
     this.shownCount += PAGE_SIZE;
     this.changeDetector.markForCheck();
@@ -200,6 +240,45 @@ export class SearchPage implements OnInit, OnDestroy {
     return this.visibleIntolerances.includes(code) ? food[code] : undefined;
   }
 
+  /** Built once per list and language; a keystroke only reads it. */
+  private currentSearchIndex(): FoodSearchIndex {
+    const language = this._languageService.getLanguageCode();
+    if (this.searchIndex?.foods !== this.foods || this.searchIndex.language !== language)
+      this.searchIndex = new FoodSearchIndex(this.foods, language);
+    return this.searchIndex;
+  }
+
+  // The other languages and the typo words are needed only when a search finds little: folded
+  // while the screen is idle, in slices short enough that a keystroke never waits long.
+  private prepareSearchSoon(): void {
+    const index = this.searchIndex;
+    const step = (deadline?: IdleDeadline) => {
+      if (!index || index !== this.searchIndex || !this.subscriptions.length) return;
+      const now = performance.now();
+      const typing = now - this.lastTypedAt < TYPING_PAUSE_MS;
+      const offered = Math.min(PREPARE_SLICE_IDLE_MS, deadline?.timeRemaining() ?? 0);
+      const until = now + (typing ? PREPARE_SLICE_MS : Math.max(PREPARE_SLICE_MS, offered));
+      let done = false;
+      while (!done && performance.now() < until && !inputPending()) done = index.prepare(PREPARE_FOODS);
+      if (!done) whenIdle(step);
+    };
+    // What the first letter typed searches is folded at once, just after the list is drawn.
+    setTimeout(() => {
+      if (index && index === this.searchIndex) index.prepareOwn();
+      whenIdle(step);
+    });
+  }
+
+  private emptyStateOf(result: FilteredSearch): SearchEmptyState {
+    // Before the store's first answer the list is blank, not empty.
+    if (!this.hasFoods || result.rows.length) return undefined;
+    if (this.colorFilter?.length === 0) return 'colorFilterEmpty';
+    if (result.found === 0) return this.searchQuery.trim() ? 'noResults' : undefined;
+    if (result.hiddenByOwnOnly) return 'hiddenByOwnOnly';
+    if (result.hiddenByColorFilter) return 'hiddenByColorFilter';
+    return undefined;
+  }
+
   private async loadFoods(category: CategoryName | undefined): Promise<void> {
     // Only the newest request's answer is shown; an older one arriving late would show stale foods.
     const request = ++this.requestNumber;
@@ -209,9 +288,23 @@ export class SearchPage implements OnInit, OnDestroy {
         : await this._databaseService.findAllFoods();
       if (request !== this.requestNumber || this.subscriptions.length === 0) return;
       this.foods = foods;
+      this.hasFoods = true;
       this.filterFoods(this.searchQuery);
+      this.prepareSearchSoon();
     } catch {
       // The list stays as it was.
     }
   }
+}
+
+/** Whether a key press or touch waits for the page; false where the browser cannot tell. */
+function inputPending(): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
+/** Runs `task` when the browser has nothing else to do, or soon where it cannot tell. */
+function whenIdle(task: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task);
 }
