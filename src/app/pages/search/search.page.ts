@@ -262,11 +262,7 @@ export class SearchPage implements OnInit, OnDestroy {
       while (!done && performance.now() < until && !inputPending()) done = index.prepare(PREPARE_FOODS);
       if (!done) whenIdle(step);
     };
-    // What the first letter typed searches is folded at once, just after the list is drawn.
-    setTimeout(() => {
-      if (index && index === this.searchIndex) index.prepareOwn();
-      whenIdle(step);
-    });
+    whenIdle(step);
   }
 
   private emptyStateOf(result: FilteredSearch): SearchEmptyState {
