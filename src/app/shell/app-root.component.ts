@@ -1,23 +1,28 @@
-import { ChangeDetectorRef, Component, DOCUMENT, afterNextRender, inject, viewChild } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
 import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -83,7 +88,7 @@ interface MenuEntry {
 })
 export class AppRoot {
   private readonly _settingsService = inject(SettingsService);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
@@ -120,6 +125,8 @@ export class AppRoot {
     },
   ];
   protected currentPath = '';
+  /** Set when no intolerances were ever saved: the first-run sheet's code loads and it opens. */
+  protected readonly firstRun = signal(false);
 
   constructor() {
     addIcons({
@@ -143,8 +150,7 @@ export class AppRoot {
     const menuController = inject(MenuController);
     // Lives as long as the shell, which is as long as the app.
     new OverlayFocus(inject(DOCUMENT), () => menuController.isOpen()).start();
-    // After the first drawing: opening the sheet while the shell is still being checked changes a
-    // binding that was already checked.
+    // Once the shell is drawn, so the sheet never delays the first screen.
     afterNextRender(() => this.runFirstRunCheck());
     this.watchStorage();
     // The shell lives as long as the app, so this subscription is never dropped.
@@ -153,8 +159,6 @@ export class AppRoot {
       this.changeDetector.markForCheck();
     });
   }
-
-  private readonly setIntolerancesModal = viewChild.required(SetIntolerancesModal);
 
   /** Failed writes and a full device are said, and a new version is offered, all without blocking. */
   private watchStorage(): void {
@@ -202,7 +206,7 @@ export class AppRoot {
       return;
     }
     console.log('no intolerances setting found');
-    this.setIntolerancesModal().openModal();
+    this.firstRun.set(true);
   }
 
   incrementAppIsActiveCounter(): void {
@@ -212,7 +216,9 @@ export class AppRoot {
   async handleAppRateCall(): Promise<void> {
     if (this.hasClickedRateApp()) return;
     if (!isPromptDue(this.getLocalStorageItem(COUNTER_KEY))) return;
-    const alert = await this.alertController.create({
+    // The prompt is rare: the dialog's code loads when it is due, not with the first screen.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: this.translate.instant('app.message.rateApp.header'),
       subHeader: this.translate.instant('app.message.rateApp.subHeader'),
       message: this.translate.instant('app.message.rateApp.text'),

@@ -1,5 +1,7 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonItem, IonToggle, ToggleCustomEvent } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ColorSchemeService } from '../../services/color-scheme.service';
