@@ -83,7 +83,7 @@ test.describe('colour filter', () => {
       await expect(card).toHaveClass(/success-bg/);
 
     for (const box of await boxes.all())
-      if (!(await box.evaluate((b) => (b as HTMLIonCheckboxElement).checked))) await box.click();
+      if (!(await box.evaluate((b) => (b as HTMLElement & { checked: boolean }).checked))) await box.click();
     expect(await page.evaluate(() => sessionStorage.getItem('colorFilter'))).toBe('[1,2,3,4,0]');
     await expect(paletteButton(page).locator('ion-icon')).toHaveClass(/ion-color-primary/);
   });

@@ -1,28 +1,17 @@
 // Start-up, upgrade, search and details timings of the production build in headless Chromium,
 // against a plain-DOM baseline, printed with their budgets. Run with `npm run bench`.
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist', 'tolvera', 'browser');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH');
-}
 
 /** A copy of the build with the baseline page and, optionally, a list scaled `factor` times. */
 function prepareSite(factor) {
@@ -73,6 +62,8 @@ const seed = () => {
   localStorage.setItem('hasShownInitialDisclaimer', 'true');
 };
 
+/** @typedef {Window & { __firstPaint?: number }} Painted */
+
 /**
  * Watches, inside the page, for the first frame in which `selector` is laid out and no page around
  * it is still hidden; measured in the page, so the driver's round trips do not count.
@@ -82,7 +73,7 @@ function watchFirstPaint(selector) {
     const element = document.querySelector(selector);
     const visible =
       element && element.getBoundingClientRect().height > 0 && !element.closest('.ion-page-invisible');
-    if (visible) window.__firstPaint = performance.now();
+    if (visible) /** @type {Painted} */ (window).__firstPaint = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -92,8 +83,8 @@ function watchFirstPaint(selector) {
 async function timeToSelector(page, url, selector) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(() => window.__firstPaint !== undefined);
-  return page.evaluate(() => window.__firstPaint);
+  await page.waitForFunction(() => /** @type {Painted} */ (window).__firstPaint !== undefined);
+  return page.evaluate(() => /** @type {Painted} */ (window).__firstPaint);
 }
 
 /** Rewrites stored foods in IndexedDB (the app not running) to set up an upgrade. */
@@ -152,15 +143,15 @@ async function keystroke(page, text) {
   return page.evaluate(
     (value) =>
       new Promise((resolvePromise) => {
-        const input = document.querySelector('app-search-input input');
+        const input = /** @type {HTMLInputElement} */ (document.querySelector('app-search-input input'));
         const start = performance.now();
         const filtered = () =>
           performance.getEntriesByName('tolvera:filtered').some((m) => m.startTime >= start);
         // Polled once a frame: the frame that sees the filtered list also draws it (its change
         // detection runs in that frame), and a task queued from it runs after the drawing.
         const wait = () => {
-          if (!filtered()) return requestAnimationFrame(wait);
-          setTimeout(() => resolvePromise(performance.now() - start), 0);
+          if (!filtered()) requestAnimationFrame(wait);
+          else setTimeout(() => resolvePromise(performance.now() - start), 0);
         };
         input.value = value;
         input.dispatchEvent(new InputEvent('input', { bubbles: true }));
@@ -179,19 +170,21 @@ async function measure(browser, factor, port) {
   const { site, count } = prepareSite(factor);
   const server = await serve(site, port);
   const base = `http://127.0.0.1:${port}`;
+  /** @type {() => number[]} */
+  const times = () => [];
   const r = {
     count,
-    first: [],
-    later: [],
-    laterWarm: [],
-    baseFirst: [],
-    baseLater: [],
-    upgrade: [],
-    upgradeAll: [],
-    kept: [],
-    keys: [],
-    details: [],
-    heap: [],
+    first: times(),
+    later: times(),
+    laterWarm: times(),
+    baseFirst: times(),
+    baseLater: times(),
+    upgrade: times(),
+    upgradeAll: times(),
+    kept: times(),
+    keys: times(),
+    details: times(),
+    heap: times(),
   };
   try {
     for (let i = 0; i < runs; i++) {
@@ -228,7 +221,7 @@ async function measure(browser, factor, port) {
 
       const start = await page.evaluate(() => {
         const t = performance.now();
-        document.querySelector('app-food-item ion-card').click();
+        /** @type {HTMLElement} */ (document.querySelector('app-food-item ion-card')).click();
         return t;
       });
       await page.waitForSelector('app-food-details .detail-header', { state: 'visible' });
@@ -274,16 +267,9 @@ function row(name, value, budget) {
 }
 
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build first: npm run build');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const executablePath = chromiumPath();
+if (!executablePath) throw new Error('No Chromium on PATH; set CHROME_PATH');
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const results = {};
   for (const [factor, port] of [

@@ -141,6 +141,7 @@ function buildFood(doc, where, fileCategory, categoryIds) {
     throw new DataError(`${where}: the first category must be "${fileCategory}", the file's category`);
 
   const former = checkFormerStringIds(doc.formerStringIds, doc.stringId, where);
+  /** @type {Record<string, any>} the stored record, field by field */
   const row = {
     id: sha256Hex(doc.stringId),
     stringId: doc.stringId,
@@ -237,7 +238,7 @@ export function buildData(foodsDir = join(root, 'foods')) {
       docs = parseYaml(file, rel) ?? [];
       if (!Array.isArray(docs)) throw new DataError(`${rel(file)}: must be a list of foods`);
     } catch (error) {
-      errors.push(error.message);
+      errors.push(/** @type {Error} */ (error).message);
       continue;
     }
     docs.forEach((doc, index) => {
@@ -319,7 +320,7 @@ function readRemoved(file, rel, byStringId, formerOf, errors) {
     docs = parseYaml(file, rel) ?? [];
     if (!Array.isArray(docs)) throw new DataError(`${rel(file)}: must be a list of { stringId, why }`);
   } catch (error) {
-    errors.push(error.message);
+    errors.push(/** @type {Error} */ (error).message);
     return removed;
   }
   docs.forEach((doc, index) => {
@@ -362,7 +363,7 @@ function parseYaml(file, rel) {
   try {
     return yaml.load(readFileSync(file, 'utf8'), { filename: file, schema: yaml.CORE_SCHEMA });
   } catch (error) {
-    throw new DataError(`${rel(file)}: not valid YAML: ${error.message}`);
+    throw new DataError(`${rel(file)}: not valid YAML: ${/** @type {Error} */ (error).message}`);
   }
 }
 
@@ -407,7 +408,7 @@ async function main() {
     writeIfChanged(DATA_VERSION_FILE, dataVersionModule(version));
     console.log(`data: ${foods.length} foods, ${categories.length} categories, version ${version}`);
   } catch (error) {
-    console.error(`data: ${error.message}`);
+    console.error(`data: ${/** @type {Error} */ (error).message}`);
     process.exit(1);
   }
 }

@@ -65,13 +65,14 @@ function readFile(dir, code) {
   let text;
   try {
     text = readFileSync(join(dir, file), 'utf8');
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     throw new TranslationError(`${file}: file missing or unreadable (${error.code ?? error.message})`);
   }
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new TranslationError(`${file}: not valid JSON (${error.message})`);
+    throw new TranslationError(`${file}: not valid JSON (${/** @type {Error} */ (error).message})`);
   }
 }
 
@@ -170,7 +171,7 @@ if (isMain) {
     const { files, keys } = checkTranslations(dir);
     console.log(`i18n: ${files} files with ${keys} keys each are consistent`);
   } catch (error) {
-    console.error(`i18n: ${error.message}`);
+    console.error(`i18n: ${/** @type {Error} */ (error).message}`);
     process.exitCode = 1;
   }
 }

@@ -1,10 +1,11 @@
 // Takes the README's screenshots from the production build (npm run build first):
 //   node scripts/screenshots.mjs   → docs/screenshots/*.png
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist', 'tolvera', 'browser');
@@ -13,12 +14,6 @@ const port = Number(process.env.SCREENSHOT_PORT ?? 4520);
 const base = `http://127.0.0.1:${port}`;
 mkdirSync(out, { recursive: true });
 
-const chromiumPath =
-  process.env.CHROME_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
 const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), dist, String(port)], {
   stdio: 'pipe',
 });
@@ -28,7 +23,17 @@ const foods = JSON.parse(readFileSync(join(dist, 'assets', 'data', 'food.json'),
 const rich = foods.find((f) => f.fructose && f.glucose && f.histidine && f.liberator === 'true');
 const byStringId = (stringId) => foods.find((f) => f.stringId === stringId);
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+
+/** Until every transition and the list's fade-in have finished, so no shot catches a frame mid-way. */
+const settled = (page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+/**
+ * @param {string} name
+ * @param {string} path
+ * @param {{ wide?: boolean, dark?: boolean, act?: (page: import('@playwright/test').Page) => Promise<unknown>, settings?: object }} [options]
+ */
 async function shot(name, path, { wide = false, dark = false, act, settings } = {}) {
   const context = await browser.newContext({
     viewport: wide ? { width: 1280, height: 800 } : { width: 390, height: 780 },
@@ -45,11 +50,11 @@ async function shot(name, path, { wide = false, dark = false, act, settings } = 
   }, settings);
   const page = await context.newPage();
   await page.goto(base + path);
-  await page.waitForSelector('ion-router-outlet > .ion-page');
-  await page.waitForTimeout(1200);
+  await page.waitForSelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+  await settled(page);
   if (act) {
     await act(page);
-    await page.waitForTimeout(900);
+    await settled(page);
   }
   await page.screenshot({ path: join(out, `${name}.png`) });
   await context.close();
