@@ -1,4 +1,5 @@
 import { expect, Page, test as base } from '@playwright/test';
+import type { Food } from '../src/app/data/food';
 
 export interface Preset {
   /** The "settings" object (or its raw text), before the app's first start in this test. */
@@ -61,52 +62,8 @@ export function foodCards(page: Page) {
 }
 
 /** The shipped food list, as the app loads it. */
-export async function shippedFoods(
-  page: Page,
-): Promise<{ id: string; name: Record<string, string>; categoryIds: string[] }[]> {
+export async function shippedFoods(page: Page): Promise<Food[]> {
   return page.evaluate(async () => (await fetch('assets/data/food.json')).json());
-}
-
-/** Counts the stored foods straight from IndexedDB, past the app. */
-export async function storedFoodCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist yet would create it.
-    if (!(await indexedDB.databases()).some((db) => db.name === 'tolvera')) return -1;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tolvera');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const count = await new Promise<number>((resolve) => {
-      const request = db.transaction('food').objectStore('food').count();
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
-    return count;
-  });
-}
-
-/** The stored records of the given foods, read straight from IndexedDB, past the app. */
-export async function storedFoods(page: Page, ids: string[]): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tolvera');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = db.transaction('food').objectStore('food');
-    const docs = await Promise.all(
-      wanted.map(
-        (id) =>
-          new Promise<Record<string, unknown>>((resolve) => {
-            const request = store.get(id);
-            request.onsuccess = () => resolve(request.result);
-          }),
-      ),
-    );
-    db.close();
-    return docs;
-  }, ids);
 }
 
 /** Presses Tab until the focused element matches, as a keyboard user would move through the screen. */

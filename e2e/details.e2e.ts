@@ -1,7 +1,8 @@
+import type { Food } from '../src/app/data/food';
+import { allIntolerances, type IntoleranceCode } from '../src/app/data/intolerance';
 import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, preset, returningUser, shippedFoods, storedFoods, test } from './app';
-
-type ShippedFood = Awaited<ReturnType<typeof shippedFoods>>[number] & Record<string, unknown>;
+import { expect, foodCards, openApp, preset, returningUser, shippedFoods, test } from './app';
+import { storedFoods } from './storage';
 
 const header = (page: Page) => page.locator('app-food-details .detail-header');
 const slider = (page: Page) => page.locator('app-food-details ion-range');
@@ -18,13 +19,13 @@ async function tapSlider(page: Page, position: number): Promise<void> {
 const storedOwnRating = async (page: Page, id: string) =>
   (await storedFoods(page, [id]))[0]['customIntolerance'];
 
-async function pickFood(page: Page, test: (food: ShippedFood) => boolean): Promise<ShippedFood> {
-  const food = ((await shippedFoods(page)) as ShippedFood[]).find(test);
+async function pickFood(page: Page, test: (food: Food) => boolean): Promise<Food> {
+  const food = (await shippedFoods(page)).find(test);
   expect(food, 'a shipped food for this case').toBeTruthy();
   return food!;
 }
 
-const highest = (food: ShippedFood, codes: string[]) => Math.max(...codes.map((c) => food[c] as number));
+const highest = (food: Food, codes: readonly IntoleranceCode[]) => Math.max(...codes.map((c) => food[c]));
 
 test.describe('food details', () => {
   test('the slider saves an own rating that the list shows after going back and after a reload', async ({
@@ -74,7 +75,7 @@ test.describe('food details', () => {
   });
 
   test('shows the sections a food has values for, all open with isAllOpen=true', async ({ page }) => {
-    const codes = ['li', 'fi', 'hi', 'gi', 'si', 'sa'];
+    const codes = allIntolerances;
     await openApp(page, returningUser, '/search');
     const withValues = await pickFood(page, (f) => f['fructose'] !== '' && f['histidine'] !== '');
     await page.goto(`/food-details/${withValues.id}?isAllOpen=true`);

@@ -1,2 +1,2 @@
 // Written by `npm run data` from the shipped lists' content; do not edit.
-export const SHIPPED_DATA_VERSION = '2-dd616c9a64fd';
+export const SHIPPED_DATA_VERSION = '2-148b9ecc887b';
