@@ -78,3 +78,38 @@ export async function tabTo(
   }
   throw new Error('not reached by Tab');
 }
+
+/**
+ * Until the screen is still: no page mid-transition and no animation running (Ionic animates with
+ * the Web Animations API, so its transitions are among the document's animations).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** Until the page has drawn the next frame: what a task queued before it would show is on screen. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Until the current screen has entered and drawn a frame since: what its start and the shell's
+ * first drawing set going (the intolerance sheet, the welcome notice) is in the page by then, as
+ * an overlay is added to it the moment it is made, before it shows.
+ */
+export async function screenDrawn(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-invisible)')).toHaveCount(1);
+  await nextFrame(page);
+}
+
+/** The intolerance sheet stays shut (the inline sheet is always in the page, so its state tells). */
+export async function expectNoSheet(page: Page): Promise<void> {
+  await screenDrawn(page);
+  await expect(page.locator('ion-modal.intolerances-sheet')).toHaveJSProperty('isOpen', false);
+}

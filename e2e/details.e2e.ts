@@ -1,7 +1,7 @@
 import type { Food } from '../src/app/data/food';
 import { allIntolerances, type IntoleranceCode } from '../src/app/data/intolerance';
 import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, preset, returningUser, shippedFoods, test } from './app';
+import { expect, foodCards, nextFrame, openApp, preset, returningUser, shippedFoods, test } from './app';
 import { storedFoods } from './storage';
 
 const header = (page: Page) => page.locator('app-food-details .detail-header');
@@ -70,7 +70,8 @@ test.describe('food details', () => {
     await expect(header(page)).toHaveClass(/warning-bg/);
     await expect(header(page).locator('img.own-rating')).toHaveCount(0);
     await expect.poll(() => storedOwnRating(page, food.id)).toBe(0);
-    await page.waitForTimeout(400);
+    // A hint is made right after the save; a frame later it would be in the page.
+    await nextFrame(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -127,9 +128,10 @@ test.describe('food details', () => {
   test('an unknown id shows only the header', async ({ page, errors }) => {
     await openApp(page, returningUser, '/food-details/does-not-exist');
     await expect(page.locator('app-food-details ion-title')).toHaveText('Details');
-    await page.waitForTimeout(500);
+    // The failed look-up is the answer the card would have come with.
+    await expect.poll(() => errors.some((e) => e.includes('Error loading food'))).toBe(true);
+    await nextFrame(page);
     await expect(page.locator('app-food-details ion-card')).toHaveCount(0);
-    expect(errors.some((e) => e.includes('Error loading food'))).toBe(true);
   });
 });
 

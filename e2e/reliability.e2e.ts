@@ -1,5 +1,15 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, foodCards, openApp, preset, returningUser, shippedFoods, test } from './app';
+import {
+  expect,
+  expectNoSheet,
+  foodCards,
+  screenDrawn,
+  openApp,
+  preset,
+  returningUser,
+  shippedFoods,
+  test,
+} from './app';
 import { editStoredFoods, storedFoodCount, storedFoods } from './storage';
 import { allIntolerances } from '../src/app/data/intolerance';
 import { SHIPPED_DATA_VERSION } from '../src/app/data/data-version';
@@ -172,8 +182,7 @@ test.describe('bad stored data', () => {
         const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('settings')!));
         expect(stored.intolerances).toEqual(['li', 'fi', 'hi', 'gi', 'si', 'sa']);
       } else {
-        await page.waitForTimeout(500);
-        await expect(sheet(page)).toHaveCount(0);
+        await expectNoSheet(page);
         await expect(foodCards(page).first().locator('.badge')).toHaveCount(1);
       }
       await expect(foodCards(page).first()).toBeVisible();
@@ -235,7 +244,7 @@ test.describe('bad route input', () => {
     test(`${path.slice(0, 40)} shows a working screen`, async ({ page }) => {
       await openApp(page, returningUser, path);
       await expect(page.locator('app-search-input')).toBeVisible();
-      await page.waitForTimeout(300);
+      await screenDrawn(page);
       const settings = await page.evaluate(() => localStorage.getItem('settings'));
       expect(JSON.parse(settings!).intolerances).toEqual(
         returningUser.settings && (returningUser.settings as { intolerances: string[] }).intolerances,
@@ -246,41 +255,36 @@ test.describe('bad route input', () => {
 
 test('two tabs keep the own ratings set in each, also over a stale copy', async ({ context }) => {
   const a = await context.newPage();
-  await openApp(a);
+  // The hint was seen before: each tap only saves.
+  await openApp(a, {
+    ...returningUser,
+    localStorage: { ...returningUser.localStorage, hasShownCustomIntoleranceHint: 'true' },
+  });
   await expect(foodCards(a).first()).toBeVisible();
   const foods = (await shippedFoods(a))
     .filter((f) => Math.max(...allIntolerances.map((c) => f[c])) === 2)
     .slice(0, 2);
+  const ids = foods.map((f) => f.id);
   const b = await context.newPage();
+  const stored = async () => (await storedFoods(a, ids)).map((doc) => doc.customIntolerance);
 
   async function setRating(page: Page, id: string, position: number): Promise<void> {
     if (!page.url().endsWith(id)) await page.goto(`/food-details/${id}`);
     const bar = page.locator('app-food-details ion-range .range-bar-container');
     const box = (await bar.boundingBox())!;
     await page.mouse.click(box.x + box.width * position, box.y + box.height / 2);
-    const hint = page.locator('ion-alert');
-    await hint
-      .getByRole('button')
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
   }
 
   // Tab b holds its own copy of the first food before tab a changes it.
-  await b.goto(`/food-details/${foods[0].id}`);
+  await b.goto(`/food-details/${ids[0]}`);
   await expect(b.locator('app-food-details .detail-header')).toBeVisible();
-  await setRating(a, foods[0].id, 0.02);
-  await setRating(b, foods[1].id, 0.98);
-  await setRating(b, foods[0].id, 0.98);
-  await b.waitForTimeout(500);
-
-  await a.reload();
-  const stored = (
-    await storedFoods(
-      a,
-      foods.map((f) => f.id),
-    )
-  ).map((doc) => doc['customIntolerance']);
-  expect(stored).toEqual([4, 4]);
+  await setRating(a, ids[0], 0.02);
+  await expect.poll(stored).toEqual([1, 0]);
+  // Saving another food from b leaves a's change alone.
+  await setRating(b, ids[1], 0.98);
+  await expect.poll(stored).toEqual([1, 4]);
+  await setRating(b, ids[0], 0.98);
+  await expect.poll(stored).toEqual([4, 4]);
 });
 
 test('an open tab lets another tab open a newer store layout, and reloads onto it', async ({ context }) => {

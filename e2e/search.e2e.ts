@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, returningUser, shippedFoods, test } from './app';
+import { expect, foodCards, openApp, returningUser, screenDrawn, shippedFoods, test } from './app';
 
 const searchField = (page: Page) => page.locator('app-search-input input');
 const cardTitles = (page: Page) => foodCards(page).locator('.title');
@@ -116,8 +116,7 @@ test.describe('colour filter', () => {
 test.describe('welcome notice', () => {
   test('never opens while no intolerance is chosen', async ({ page }) => {
     await openApp(page, { settings: { intolerances: [] } });
-    await expect(page.locator('app-search-input')).toBeVisible();
-    await page.waitForTimeout(500);
+    await screenDrawn(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -134,7 +133,7 @@ test.describe('welcome notice', () => {
     await notice.getByRole('button', { name: 'OK, got it' }).click();
     await page.reload();
     await expect(foodCards(page).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await screenDrawn(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
