@@ -4,22 +4,13 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { intoleranceLongNames, languageCodes } from '../src/app/data/lists.mjs';
 
-// prettier-ignore
-export const LANGUAGE_CODES = [
-  'ca', 'cs', 'da', 'de', 'el', 'en', 'es', 'fi', 'fr', 'hr', 'hu',
-  'it', 'nl', 'no', 'pl', 'pt', 'ro', 'ru', 'sk', 'sv', 'tr', 'uk',
-];
+/** @type {string[]} */
+export const LANGUAGE_CODES = [...languageCodes].sort();
 
 /** Intolerance code → the long-name word under "app.intolerance.long". */
-export const INTOLERANCE_LONG_KEYS = {
-  li: 'lactose',
-  fi: 'fructose',
-  hi: 'histamine',
-  gi: 'gluten',
-  si: 'sorbitol',
-  sa: 'salicylicAcid',
-};
+export const INTOLERANCE_LONG_KEYS = intoleranceLongNames;
 
 /**
  * Badge abbreviation and full name of every intolerance per language. These are fixed: badges are
