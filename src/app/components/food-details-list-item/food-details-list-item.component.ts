@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonItem, IonLabel, IonNote } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { valueText } from '../../pages/food-details/food-details';
 import { formatAmount } from '../../rating/reasons';
+import { valueText } from './value-text';
 
 /** One measured value with its label and unit. */
 @Component({

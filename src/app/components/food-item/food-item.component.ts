@@ -1,17 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnChanges,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { allIntolerances, IntoleranceCode } from '../../data/intolerance';
 import { accessibleName, decidingIntolerances } from '../../rating/deciding';
-import { effectiveRating, getBgColor, getColor, getIcon } from '../../rating/rating';
+import { effectiveRating, getBgColor, getColor, getIcon, highestOrNoData } from '../../rating/rating';
 
 /** One food card: smiley, name, own-rating mark and one badge per shown intolerance. */
 @Component({
@@ -22,7 +14,7 @@ import { effectiveRating, getBgColor, getColor, getIcon } from '../../rating/rat
   // Plain elements inside the card: a list draws many of them, and each toolkit element costs.
   imports: [IonCard, TranslatePipe],
 })
-export class FoodItem implements OnChanges {
+export class FoodItem {
   private readonly translate = inject(TranslateService);
   readonly title = input('');
   readonly li = input<number | undefined>(undefined);
@@ -42,18 +34,8 @@ export class FoodItem implements OnChanges {
     sa: this.sa(),
   }));
 
-  /** Highest of the six inputs, an absent one counted as 0. */
-  readonly highestIntolerance = signal(0);
-
-  // Before every drawing with new inputs, so a reused card shows its new food's rating at once.
-  ngOnChanges(): void {
-    this.updateItemColor();
-  }
-
-  updateItemColor(): void {
-    const ratings = this.ratings();
-    this.highestIntolerance.set(Math.max(0, ...allIntolerances.map((code) => ratings[code] ?? 0)));
-  }
+  /** Highest of the given ratings; a card always has one, "no data" when none is given. */
+  readonly highestIntolerance = computed(() => highestOrNoData(this.ratings(), allIntolerances));
 
   protected readonly rating = computed(() =>
     effectiveRating(this.customIntolerance(), this.highestIntolerance()),

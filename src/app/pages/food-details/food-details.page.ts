@@ -42,6 +42,7 @@ import {
   getIcon,
   getRatingLabelKey,
   highestRating,
+  ownRatingFor,
 } from '../../rating/rating';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 import { BandKeys } from './band-keys.directive';
@@ -269,7 +270,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     if (!food) return;
     this.customIntoleranceBase36 = sliderPosition(rating);
     if (range) range.value = this.customIntoleranceBase36 ?? 1;
-    food.customIntolerance = rating === this.highestIntolerance ? 0 : rating;
+    food.customIntolerance = ownRatingFor(rating, this.highestIntolerance);
     this.changeDetector.markForCheck();
     if (!(await this.saveFood(food))) return;
     if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();

@@ -1,6 +1,6 @@
 import { IntoleranceCode } from '../../data/intolerance';
 import { FoodSummary } from '../../data/projections';
-import { effectiveRating, highestRating } from '../../rating/rating';
+import { shownRating } from '../../rating/rating';
 
 /**
  * Foods whose name holds the text (plain lower-case, anywhere) and whose effective rating over the
@@ -16,7 +16,7 @@ export function filterFoodList(
   const allowed = new Set(colorFilter ?? []);
   return foods.filter((food) => {
     if (query && !food.nameLocale.toLowerCase().includes(query)) return false;
-    const rating = effectiveRating(food.customIntolerance, highestRating(food, visibleIntolerances));
+    const rating = shownRating(food, visibleIntolerances);
     return rating !== undefined && allowed.has(rating);
   });
 }
