@@ -79,6 +79,11 @@ test('keyboard only: a card opens, the slider moves band by band, and each chang
   // Space opens a card as Enter does (the other keyboard test takes Enter).
   await page.keyboard.press('Space');
   await expect(detailHeader(page)).toContainText(name);
+  // One heading for the food, named with its rating, and none nested in it.
+  const heading = page.locator('app-food-details').getByRole('heading', { level: 2 });
+  await expect(heading).toHaveCount(1);
+  await expect(heading).toHaveAccessibleName(`${name}, Rather poor: Histamine`);
+  await expect(detailHeader(page).getByRole('heading')).toHaveCount(0);
   await tabTo(page, sliderHasFocus);
   await expect(slider(page)).toHaveAttribute('aria-valuetext', 'Rather poor');
 

@@ -10,7 +10,6 @@ import {
   IonCard,
   IonCardContent,
   IonCardHeader,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonItem,
@@ -25,7 +24,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FoodDetailsListItem } from '../../components/food-details-list-item/food-details-list-item.component';
 import { ValueField } from '../../data/food';
 import { IntoleranceCode } from '../../data/intolerance';
@@ -163,7 +162,6 @@ const sections: Section[] = [
     IonContent,
     IonCard,
     IonCardHeader,
-    IonCardTitle,
     IonCardContent,
     IonRange,
     IonBadge,
@@ -200,8 +198,19 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   protected sourcesState: 'hidden' | 'loading' | 'failed' | 'shown' = 'hidden';
   // Looked up once: the label stays in the language the screen was opened in.
   backButtonText = this.translate.instant('app.button.back') as string;
-  private readonly subscriptions: Subscription[] = [];
   private hint: HTMLIonToastElement | undefined;
+
+  constructor() {
+    // Tied to the screen, not to the food's arrival: a screen closed before then leaves nothing behind.
+    this._settingsService
+      .getIntolerances$()
+      .pipe(takeUntilDestroyed())
+      .subscribe((intolerances) => {
+        this.visibleIntolerances = intolerances;
+        this.calculateHighestIntolerance();
+        this.changeDetector.markForCheck();
+      });
+  }
 
   async ngOnInit(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
@@ -212,21 +221,13 @@ export class FoodDetailPage implements OnInit, OnDestroy {
       this.changeDetector.markForCheck();
       return;
     }
-    this.subscriptions.push(
-      this._settingsService.getIntolerances$().subscribe((intolerances) => {
-        this.visibleIntolerances = intolerances;
-        this.calculateHighestIntolerance();
-        this.changeDetector.markForCheck();
-      }),
-    );
+    this.calculateHighestIntolerance();
     this.isAllOpen = this.route.snapshot.queryParamMap.get('isAllOpen') === 'true';
     this.openValues = this.isAllOpen ? this.allSectionValues() : [];
     this.changeDetector.markForCheck();
   }
 
   ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
     // The hint belongs to this screen; it is not left over the next one.
     void this.hint?.dismiss();
   }
