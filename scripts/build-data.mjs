@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import yaml from 'js-yaml';
 import {
   AMINE_FIELDS,
@@ -14,6 +14,7 @@ import {
   VALUE_FIELDS,
 } from './food-fields.mjs';
 import { requiredRatings } from './rating-rules.mjs';
+import { checkTranslations } from './check-i18n.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const REASON_CODES = JSON.parse(readFileSync(join(root, 'src', 'app', 'data', 'reason-codes.json'), 'utf8'));
@@ -388,11 +389,7 @@ function writeIfChanged(file, text) {
 async function main() {
   try {
     const { foods, categories, fileOf, sources } = buildData();
-    const checker = join(root, 'scripts', 'check-i18n.mjs');
-    if (existsSync(checker)) {
-      const { checkTranslations } = await import(pathToFileURL(checker).href);
-      checkTranslations(join(root, 'public', 'assets', 'i18n'));
-    }
+    checkTranslations(join(root, 'public', 'assets', 'i18n'));
     const out = join(root, 'public', 'assets', 'data');
     const foodJson = JSON.stringify(foods);
     const categoryJson = JSON.stringify(categories);

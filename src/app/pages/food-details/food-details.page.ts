@@ -77,22 +77,35 @@ interface Section {
   rows: Row[];
 }
 
-const G = 'app.unit.gPer100g';
-const MG = 'app.unit.mgPerKg';
-const amine = (field: ValueField, labelKey: string): Row => ({ field, kind: 'value', labelKey, unitKey: MG });
+const GRAMS_PER_100G = 'app.unit.gPer100g';
+const MG_PER_KG = 'app.unit.mgPerKg';
+/** A row of a trace amount (amines, amino acids), given in mg/kg. */
+const traceRow = (field: ValueField, labelKey: string): Row => ({
+  field,
+  kind: 'value',
+  labelKey,
+  unitKey: MG_PER_KG,
+});
 
 const sections: Section[] = [
   {
     value: 'lactose',
     titleKey: 'app.intolerance.long.lactose',
-    rows: [{ field: 'lactose', kind: 'value', labelKey: 'app.intolerance.long.lactose', unitKey: G }],
+    rows: [
+      { field: 'lactose', kind: 'value', labelKey: 'app.intolerance.long.lactose', unitKey: GRAMS_PER_100G },
+    ],
   },
   {
     value: 'fructose',
     titleKey: 'app.intolerance.long.fructose',
     rows: [
-      { field: 'fructose', kind: 'value', labelKey: 'app.intolerance.long.fructose', unitKey: G },
-      { field: 'glucose', kind: 'value', labelKey: 'app.label.glucose', unitKey: G },
+      {
+        field: 'fructose',
+        kind: 'value',
+        labelKey: 'app.intolerance.long.fructose',
+        unitKey: GRAMS_PER_100G,
+      },
+      { field: 'glucose', kind: 'value', labelKey: 'app.label.glucose', unitKey: GRAMS_PER_100G },
       { field: 'ratioFructoseGlucose', kind: 'ratio', labelKey: 'app.label.fructose/glucose' },
     ],
   },
@@ -102,47 +115,59 @@ const sections: Section[] = [
     rows: [
       { field: 'daoInhibitor', kind: 'caution', labelKey: 'app.label.daoInhibitor' },
       { field: 'liberator', kind: 'caution', labelKey: 'app.label.liberator' },
-      amine('histamine', 'app.intolerance.long.histamine'),
+      traceRow('histamine', 'app.intolerance.long.histamine'),
     ],
   },
   {
     value: 'biogenicAmines',
     titleKey: 'app.label.biogenicAmines',
     rows: [
-      amine('agmatine', 'app.label.agmantine'),
-      amine('cadaverine', 'app.label.cadaverine'),
-      amine('dopamine', 'app.label.dopamine'),
-      amine('phenylethylamine', 'app.label.phenylethylamine'),
-      amine('putrescine', 'app.label.putrescine'),
-      amine('serotonin', 'app.label.serotonin'),
-      amine('spermine', 'app.label.spermine'),
-      amine('spermidine', 'app.label.spermidine'),
-      amine('tyramine', 'app.label.tyramine'),
+      traceRow('agmatine', 'app.label.agmantine'),
+      traceRow('cadaverine', 'app.label.cadaverine'),
+      traceRow('dopamine', 'app.label.dopamine'),
+      traceRow('phenylethylamine', 'app.label.phenylethylamine'),
+      traceRow('putrescine', 'app.label.putrescine'),
+      traceRow('serotonin', 'app.label.serotonin'),
+      traceRow('spermine', 'app.label.spermine'),
+      traceRow('spermidine', 'app.label.spermidine'),
+      traceRow('tyramine', 'app.label.tyramine'),
     ],
   },
   {
     value: 'aminoAcids',
     titleKey: 'app.label.aminoAcids',
     rows: [
-      amine('arginine', 'app.label.arginine'),
-      amine('glutamicAcid', 'app.label.glutamicAcid'),
-      amine('histidine', 'app.label.histidine'),
-      amine('phenylalanine', 'app.label.phenylalanine'),
-      amine('serine', 'app.label.serine'),
-      amine('tyrosine', 'app.label.tyrosine'),
-      amine('tryptophan', 'app.label.tryptophan'),
+      traceRow('arginine', 'app.label.arginine'),
+      traceRow('glutamicAcid', 'app.label.glutamicAcid'),
+      traceRow('histidine', 'app.label.histidine'),
+      traceRow('phenylalanine', 'app.label.phenylalanine'),
+      traceRow('serine', 'app.label.serine'),
+      traceRow('tyrosine', 'app.label.tyrosine'),
+      traceRow('tryptophan', 'app.label.tryptophan'),
     ],
   },
   {
     value: 'sorbitol',
     titleKey: 'app.intolerance.long.sorbitol',
-    rows: [{ field: 'sorbitol', kind: 'value', labelKey: 'app.intolerance.long.sorbitol', unitKey: G }],
+    rows: [
+      {
+        field: 'sorbitol',
+        kind: 'value',
+        labelKey: 'app.intolerance.long.sorbitol',
+        unitKey: GRAMS_PER_100G,
+      },
+    ],
   },
   {
     value: 'salicylicAcid',
     titleKey: 'app.intolerance.long.salicylicAcid',
     rows: [
-      { field: 'salicylicAcid', kind: 'value', labelKey: 'app.intolerance.long.salicylicAcid', unitKey: MG },
+      {
+        field: 'salicylicAcid',
+        kind: 'value',
+        labelKey: 'app.intolerance.long.salicylicAcid',
+        unitKey: MG_PER_KG,
+      },
     ],
   },
 ];
