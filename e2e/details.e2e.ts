@@ -1,7 +1,17 @@
 import type { Food } from '../src/app/data/food';
 import { allIntolerances, type IntoleranceCode } from '../src/app/data/intolerance';
 import { Page } from '@playwright/test';
-import { expect, foodCards, nextFrame, openApp, preset, returningUser, shippedFoods, test } from './app';
+import {
+  expect,
+  foodCards,
+  nextFrame,
+  openApp,
+  preset,
+  returningUser,
+  settled,
+  shippedFoods,
+  test,
+} from './app';
 import { storedFoods } from './storage';
 
 const header = (page: Page) => page.locator('app-food-details .detail-header');
@@ -34,9 +44,16 @@ test.describe('food details', () => {
     await preset(page, { ...returningUser, settings: { intolerances: ['hi'], languageCode: 'en' } });
     await page.goto('/search');
     const food = await pickFood(page, (f) => f['hi'] === 3);
-    await page.goto(`/food-details/${food.id}`);
+    // Opened from the list, so going back returns to that same list screen, kept under the details.
+    const search = page.locator('app-search-input input');
+    await search.fill(food.name['en']);
+    const card = foodCards(page).filter({ hasText: food.name['en'] }).first();
+    await expect(card.locator('ion-card')).toHaveClass(/warning-bg/);
+    await card.click();
     await expect(header(page)).toContainText(food.name['en']);
     await expect(header(page)).toHaveClass(/warning-bg/);
+    // A tap during the screen's slide-in would land where the track is not yet.
+    await settled(page);
 
     await tapSlider(page, 32);
     await expect(header(page)).toHaveClass(/danger-bg/);
@@ -53,8 +70,8 @@ test.describe('food details', () => {
       .toBe('true');
 
     await page.locator('app-food-details ion-back-button').click();
-    await page.locator('app-search-input input').fill(food.name['en']);
-    const card = foodCards(page).filter({ hasText: food.name['en'] }).first();
+    // The kept screen still holds the search text, and reads the list again on its return.
+    await expect(search).toHaveValue(food.name['en']);
     await expect(card.locator('ion-card')).toHaveClass(/danger-bg/);
     await expect(card.locator('img.own-rating')).toBeVisible();
 

@@ -173,11 +173,13 @@ describe('DatabaseService', () => {
     });
 
     it.each([
-      ['fails half-way', new Error('disk gone')],
-      ['runs out of quota', new DOMException('full', 'QuotaExceededError')],
-    ])(
-      'an upgrade whose write %s leaves the old store and version whole; the next start repeats it',
-      async (_label, fault) => {
+      ['its food write fails half-way', 'bulkPut', 1, new Error('disk gone')],
+      ['its food write runs out of quota', 'bulkPut', 1, new DOMException('full', 'QuotaExceededError')],
+      ['its removal of a dropped food fails', 'bulkDelete', 1, new Error('disk gone')],
+      ['its removal of a dropped category fails', 'bulkDelete', 2, new Error('disk gone')],
+    ] as const)(
+      'an upgrade where %s leaves the old store and version whole; the next start repeats it',
+      async (_label, method, strikesAt, fault) => {
         const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
         const { store, idb } = await start();
         const apple = await store.findFoodById(foodRow('Apfel').id);
@@ -190,23 +192,22 @@ describe('DatabaseService', () => {
         ];
         categories = [categoryRow('6', 'Cereals')];
 
-        // The fault strikes inside the transaction, after part of the foods were written.
+        // The fault strikes inside the transaction, after part of that call's rows were written.
         let written = 0;
         onLoad = () => {
           const tables = Object.getPrototypeOf(service!['db']!.food) as Table;
-          const { bulkPut } = tables;
-          vi.spyOn(tables, 'bulkPut').mockImplementationOnce(async function (
-            this: Table,
-            rows: readonly unknown[],
-          ) {
-            await bulkPut.call(this, rows.slice(0, 1));
+          const original = tables[method] as (this: Table, rows: readonly unknown[]) => Promise<unknown>;
+          let calls = 0;
+          vi.spyOn(tables, method).mockImplementation(async function (this: Table, rows: readonly unknown[]) {
+            if (++calls !== strikesAt) return original.call(this, rows);
+            await original.call(this, rows.slice(0, 1));
             written++;
             throw fault;
           } as never);
         };
         const broken = (await start(idb)).store;
         onLoad = undefined;
-        vi.mocked(Object.getPrototypeOf(broken['db']!.food).bulkPut as Table['bulkPut']).mockRestore();
+        vi.mocked(Object.getPrototypeOf(broken['db']!.food)[method] as Table['bulkPut']).mockRestore();
         expect(written).toBe(1);
         expect(error).toHaveBeenCalledWith('Error initializing database', expect.anything());
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('1');
