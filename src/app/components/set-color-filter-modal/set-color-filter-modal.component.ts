@@ -1,5 +1,5 @@
-import { Component, DestroyRef, computed, effect, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonCheckbox, IonIcon, IonItem, IonList, IonListHeader, IonModal } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -37,8 +37,9 @@ export class SetColorFilterModal {
     { rating: 4, color: 'danger', picture: 'assets/svg/smiley-very-bad.svg', labelKey: 'app.label.veryBad' },
     { rating: 0, color: 'light', picture: 'assets/svg/smiley-neutral.svg', labelKey: 'app.label.noData' },
   ];
-  protected readonly sheetOpen = signal(false);
-  protected readonly colorFilter = signal<number[] | undefined>(undefined);
+  /** Follows the input when it changes; closing by hand leaves the input as it was. */
+  protected readonly sheetOpen = linkedSignal(() => this.isOpen());
+  protected readonly colorFilter = toSignal(this._colorFilterService.colorFilter$);
   protected readonly ratingCount = this.rows.length;
   /** How many of the sheet's ratings the list shows. */
   protected readonly shownCount = computed(
@@ -47,20 +48,13 @@ export class SetColorFilterModal {
 
   constructor() {
     addIcons({ colorPaletteOutline });
-    this._colorFilterService.colorFilter$
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((filter) => this.colorFilter.set(filter));
-    // Opening by input happens when it turns true; closing by hand leaves the input as it was.
-    effect(() => {
-      if (this.isOpen()) this.sheetOpen.set(true);
-    });
   }
 
   protected isTicked(rating: number): boolean {
     return this.colorFilter()?.includes(rating) ?? false;
   }
 
-  toggleColorFilter(rating: number, isChecked: boolean): void {
+  protected toggleColorFilter(rating: number, isChecked: boolean): void {
     if (isChecked) this._colorFilterService.addToColorFilter(rating);
     else this._colorFilterService.deleteFromColorFilter(rating);
   }
