@@ -50,6 +50,25 @@ const screens: [string, string, ((page: Page) => Promise<void>)?][] = [
     (page) => page.locator('app-settings ion-item', { hasText: 'My food intolerances' }).click(),
   ],
   ['imprint', '/about'],
+  ['my foods', '/my-foods'],
+  [
+    'restore preview',
+    '/settings',
+    async (page) => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: /Restore a backup/ }).click(),
+      ]);
+      const backup = { format: 'tolvera-backup', version: 1, date: '2026-11-02T18:30:00Z', foods: [] };
+      await chooser.setFiles({
+        name: 'tolvera-backup-2026-11-02.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(backup)),
+      });
+      await page.locator('ion-modal.restore-preview').waitFor();
+    },
+  ],
+  ['list to print or share', '/my-foods/list'],
   ['a category with a narrowed colour filter', '/search?categoryId=3&initialColorFilter=[1,2,3]'],
   [
     'food list with the colour filter sheet just closed',

@@ -1,5 +1,6 @@
 // Takes the README's screenshots from the production build (npm run build first):
-//   node scripts/screenshots.mjs   → docs/screenshots/*.png
+//   node scripts/screenshots.mjs            → docs/screenshots/*.png
+//   node scripts/screenshots.mjs NAME...    → only those, leaving the others as they are
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -23,6 +24,7 @@ const foods = JSON.parse(readFileSync(join(dist, 'assets', 'data', 'food.json'),
 const rich = foods.find((f) => f.fructose && f.glucose && f.histidine && f.liberator === 'true');
 const byStringId = (stringId) => foods.find((f) => f.stringId === stringId);
 
+const only = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
 /** Until every transition and the list's fade-in have finished, so no shot catches a frame mid-way. */
@@ -32,12 +34,18 @@ const settled = (page) =>
 /**
  * @param {string} name
  * @param {string} path
- * @param {{ wide?: boolean, dark?: boolean, act?: (page: import('@playwright/test').Page) => Promise<unknown>, settings?: object }} [options]
+ * @param {{ wide?: boolean, dark?: boolean, print?: boolean, act?: (page: import('@playwright/test').Page) => Promise<unknown>, settings?: object }} [options]
  */
-async function shot(name, path, { wide = false, dark = false, act, settings } = {}) {
+async function shot(name, path, { wide = false, dark = false, act, settings, print = false } = {}) {
+  if (only.length && !only.includes(name)) return;
   const context = await browser.newContext({
-    viewport: wide ? { width: 1280, height: 800 } : { width: 390, height: 780 },
-    deviceScaleFactor: wide ? 1 : 2,
+    // A print is shown at the size of an A4 page at 96 dpi.
+    viewport: print
+      ? { width: 794, height: 1123 }
+      : wide
+        ? { width: 1280, height: 800 }
+        : { width: 390, height: 780 },
+    deviceScaleFactor: wide || print ? 1 : 2,
     colorScheme: dark ? 'dark' : 'light',
   });
   await context.addInitScript((chosen) => {
@@ -56,9 +64,62 @@ async function shot(name, path, { wide = false, dark = false, act, settings } = 
     await act(page);
     await settled(page);
   }
+  if (print) await page.emulateMedia({ media: 'print' });
   await page.screenshot({ path: join(out, `${name}.png`) });
   await context.close();
 }
+
+const histamine = { intolerances: ['hi', 'li'], languageCode: 'en' };
+/** @type {[string, number, string][]} */
+const mine = [
+  ['Parmesan', 2, 'Fine in small amounts, when it is well aged.'],
+  ['Tomate', 4, 'Raw tomatoes give me a headache within an hour.'],
+  ['Apfel', 0, 'Only peeled; the skin makes my stomach hurt.'],
+  ['Spinat, roh', 3, ''],
+];
+/** Own ratings and notes set through the details screen, as a user would, then the screen to show. */
+async function seedMyFoods(page, then) {
+  for (const [stringId, rating, note] of mine) {
+    await page.goto(`${base}/food-details/${byStringId(stringId).id}`);
+    await page.waitForSelector('app-food-details textarea');
+    if (rating) {
+      await page.getByRole('slider').focus();
+      // Home is the best band; each ArrowRight one band worse.
+      await page.keyboard.press('Home');
+      for (let i = 1; i < rating; i++) await page.keyboard.press('ArrowRight');
+      // Each key is saved on its own; leaving at once would cut the last write off.
+      await page.waitForTimeout(400);
+    }
+    if (note) {
+      await page.getByRole('textbox', { name: 'My note' }).fill(note);
+      await page.getByRole('textbox', { name: 'My note' }).blur();
+      await page.getByText('Note saved').waitFor();
+    }
+  }
+  await page.goto(base + then);
+  await page.waitForSelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+  await settled(page);
+}
+// A backup from another phone: one rating the store already has otherwise, one food gone from the list.
+const buffer = Buffer.from(
+  JSON.stringify({
+    format: 'tolvera-backup',
+    version: 1,
+    appVersion: '1.0.0',
+    dataVersion: 'old',
+    date: '2026-11-02T18:30:00.000Z',
+    settings: histamine,
+    foods: [
+      ...['Tomate', 'Camembert', 'Banane', 'Spinat, roh'].map((stringId, i) => ({
+        id: byStringId(stringId)?.id ?? stringId,
+        stringId,
+        customIntolerance: [3, 4, 1, 3][i],
+        note: i === 1 ? 'Only fresh cheese' : '',
+      })),
+      { id: 'f'.repeat(64), stringId: 'Ein Lebensmittel von früher', customIntolerance: 2, note: 'gone' },
+    ],
+  }),
+);
 
 try {
   await shot('list-light', '/search');
@@ -94,6 +155,28 @@ try {
       });
       await page.waitForSelector('ion-alert');
     },
+  });
+  await shot('my-foods', '/search', { settings: histamine, act: (page) => seedMyFoods(page, '/my-foods') });
+  await shot('restore-preview', '/search', {
+    settings: histamine,
+    act: async (page) => {
+      await seedMyFoods(page, '/settings');
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: /Restore a backup/ }).click(),
+      ]);
+      await chooser.setFiles({
+        name: 'tolvera-backup-2026-11-02.json',
+        mimeType: 'application/json',
+        buffer,
+      });
+      await page.waitForSelector('ion-modal.restore-preview');
+    },
+  });
+  await shot('print-list', '/search', {
+    settings: histamine,
+    print: true,
+    act: (page) => seedMyFoods(page, '/my-foods/list'),
   });
   await shot('wide-light', '/categories', { wide: true });
   await shot('wide-dark', '/settings', { wide: true, dark: true });

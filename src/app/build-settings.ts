@@ -3,6 +3,8 @@
  * The store identifiers and the imprint must be the publisher's real ones before a release.
  */
 export const buildSettings = {
+  // Written into backups, so a file tells which release made it; keep it with package.json.
+  appVersion: '1.0.0',
   store: {
     // The App Store's numeric id, known once the app is listed; empty, the store page is not opened.
     appStoreId: '',

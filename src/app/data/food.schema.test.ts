@@ -19,6 +19,7 @@ const refused: Record<keyof Food, unknown> = {
   customIntolerance: 5,
   name: { en: 3 },
   reasons: { xx: ['any'] },
+  note: 'x'.repeat(501),
   li: -1,
   fi: 1.5,
   hi: '2',
@@ -29,7 +30,7 @@ const refused: Record<keyof Food, unknown> = {
 };
 
 /** The fields a stored record may lack: those the type marks optional. */
-const optional: Record<OptionalKeys<Food>, true> = { reasons: true };
+const optional: Record<OptionalKeys<Food>, true> = { reasons: true, note: true };
 
 const fields = Object.keys(refused) as (keyof Food)[];
 

@@ -17,7 +17,13 @@ const isRating = (value: unknown): boolean =>
  */
 export const userFields: Readonly<Record<string, (value: unknown) => boolean>> = {
   customIntolerance: isRating,
+  note: (value) => isNote(value),
 };
+
+export const NOTE_MAX_LENGTH = 500;
+
+/** A note is plain text: markup is refused rather than escaped, so no screen or file ever carries it. */
+export const isNote = (value: unknown): value is string => isText(value) && value.length <= NOTE_MAX_LENGTH;
 
 /** Foods of the first layout may lack the name map or some of its later languages. */
 export function migrateStoredFood(doc: Record<string, unknown>): Record<string, unknown> {

@@ -15,6 +15,8 @@ export type Food = {
   userGenerated: string;
   customIntolerance: number;
   name: NameMap;
+  /** The user's own note, plain text; absent until one is written. */
+  note?: string;
   /** Reason codes per rating; absent in records stored before the list carried them. */
   reasons?: Partial<Record<IntoleranceCode, string[]>>;
 } & Record<IntoleranceCode, number> &

@@ -7,6 +7,9 @@ export type FoodSummary = {
   customIntolerance: number;
 } & Record<IntoleranceCode, number>;
 
+/** A food in My foods: its summary with the user's note. */
+export type MyFood = FoodSummary & { note: string };
+
 export interface CategorySummary {
   nameLocale: string;
   icon: string;

@@ -6,6 +6,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 export class ColorFilterService {
   private readonly colorFilterKey = 'colorFilter';
   private readonly colorFilterSubject = new BehaviorSubject<number[]>([]);
+  private readonly ownOnlySubject = new BehaviorSubject(false);
 
   constructor() {
     // Every run starts with all five ratings, whatever the session held before.
@@ -30,6 +31,15 @@ export class ColorFilterService {
       console.error('Error writing colour filter:', error);
     }
     this.colorFilterSubject.next(unique);
+  }
+
+  /** Whether the list shows only foods with an own rating; every run starts with all foods. */
+  get ownOnly$(): Observable<boolean> {
+    return this.ownOnlySubject.asObservable();
+  }
+
+  setOwnOnly(ownOnly: boolean): void {
+    this.ownOnlySubject.next(ownOnly);
   }
 
   addToColorFilter(rating: number): void {

@@ -102,11 +102,11 @@ describe('DatabaseService', () => {
       ['absent', null],
       ['older', '1'],
     ])(
-      'upgrades with the data version %s: shipped fields follow the list, own rating kept',
+      'upgrades with the data version %s: shipped fields follow the list, own rating and note kept',
       async (_label, version) => {
         const { store, idb } = await start();
         const apple = await store.findFoodById(foodRow('Apfel').id);
-        await store.updateFood({ ...apple, customIntolerance: 3 });
+        await store.updateFood({ ...apple, customIntolerance: 3, note: 'Only peeled' });
         if (version === null) localStorage.removeItem(DATA_VERSION_KEY);
         else localStorage.setItem(DATA_VERSION_KEY, version);
 
@@ -126,6 +126,7 @@ describe('DatabaseService', () => {
           fi: 4,
           fructose: '5,9',
           customIntolerance: 3,
+          note: 'Only peeled',
           nameLocale: 'Apple, raw',
           ...newer,
         });

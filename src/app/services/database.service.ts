@@ -5,8 +5,9 @@ import { isCategory } from '../data/category.schema';
 import { BuiltInLists } from '../data/built-in-lists';
 import { SHIPPED_DATA_VERSION } from '../data/data-version';
 import { Category, Food } from '../data/food';
+import { BackupEntry, hasUserData, toBackupEntry } from '../data/backup.schema';
 import { foodProblem, userFields } from '../data/food.schema';
-import { CategoryName, CategorySummary, FoodDetail, FoodSummary } from '../data/projections';
+import { CategoryName, CategorySummary, FoodDetail, FoodSummary, MyFood } from '../data/projections';
 import { LanguageService } from './language.service';
 import { FoodDatabase, RELOAD_PAGE, removeFormerStores, STORE_INDEXED_DB } from './store-setup';
 
@@ -25,10 +26,17 @@ export class DatabaseService {
   private db?: FoodDatabase;
   /** Ids of broken records already logged, so a list shown again does not log them again. */
   private readonly reported = new Set<string>();
+  /** The running or last start; a restore waits for it so it never races the data upgrade. */
+  private started: Promise<void> = Promise.resolve();
 
   async init(): Promise<void> {
     console.log('Initializing database');
     if (this.db) return;
+    this.started = this.openAndFill();
+    await this.started;
+  }
+
+  private async openAndFill(): Promise<void> {
     const db = new FoodDatabase(this.idb);
     db.on('versionchange', (event) => {
       // Another tab opens a newer layout: let it through, and come back on its code.
@@ -116,6 +124,34 @@ export class DatabaseService {
     }
     const changed = await this.open().food.update(food.id, patch as UpdateSpec<Food>);
     if (!changed && !(await this.open().food.get(food.id))) throw new Error(`No food with id ${food.id}`);
+  }
+
+  /** Every food with an own rating or a note, sorted by name. */
+  async findMyFoods(): Promise<MyFood[]> {
+    await this.started;
+    if (!this.db) return [];
+    const docs = (await this.db.food.toArray()).filter(
+      (doc) => this.checked(doc) && (doc.customIntolerance !== 0 || !!doc.note),
+    );
+    const notes = new Map(docs.map((doc) => [doc.id, doc.note ?? '']));
+    return this.toFoodSummaries(docs).map((summary) => ({ ...summary, note: notes.get(summary.id) ?? '' }));
+  }
+
+  /** The user data of every food that has some, as a backup holds it. */
+  async findUserData(): Promise<BackupEntry[]> {
+    await this.started;
+    const docs = await this.open().food.toArray();
+    return docs.filter((doc) => this.checked(doc) && hasUserData(doc)).map(toBackupEntry);
+  }
+
+  /**
+   * Works out what restoring `entries` does to the store and, with `write`, does it in one
+   * transaction, so a failure leaves the store as it was. Waits for a running start first.
+   */
+  async updateFromBackup(entries: readonly BackupEntry[], write: boolean): Promise<RestoreSummary> {
+    await this.started;
+    const db = this.open();
+    return db.transaction(write ? 'rw' : 'r', db.food, () => restoreEntries(db, entries, write));
   }
 
   async findAllCategories(): Promise<CategorySummary[]> {
@@ -233,6 +269,53 @@ export async function applyShippedLists(
       await db.category.bulkDelete(storedIds.filter((id) => !shipped.has(id)));
     }
   });
+}
+
+export interface RestoreSummary {
+  /** Entries with an own rating, and with a note, that find their food. */
+  ratings: number;
+  notes: number;
+  /** Entries whose food is no longer in the list. */
+  skipped: number;
+  /** Foods whose current own rating or note the backup's differs from. */
+  replaced: number;
+}
+
+/**
+ * Matches each entry to its stored food by id, else by `stringId` (ids may change with the list);
+ * a food the user made and no longer stored comes back whole. Inside the caller's transaction.
+ */
+async function restoreEntries(
+  db: FoodDatabase,
+  entries: readonly BackupEntry[],
+  write: boolean,
+): Promise<RestoreSummary> {
+  const stored = await db.food.toArray();
+  const byId = new Map(stored.map((food) => [food.id, food]));
+  const byStringId = new Map(stored.map((food) => [food.stringId, food]));
+  const summary: RestoreSummary = { ratings: 0, notes: 0, skipped: 0, replaced: 0 };
+  const writes: Food[] = [];
+  for (const entry of entries) {
+    const current = byId.get(entry.id) ?? byStringId.get(entry.stringId);
+    if (!current && !entry.food) {
+      summary.skipped++;
+      continue;
+    }
+    const own = { customIntolerance: entry.customIntolerance, note: entry.note };
+    if (entry.customIntolerance !== 0) summary.ratings++;
+    if (entry.note) summary.notes++;
+    if (current) {
+      const ratingChanges =
+        current.customIntolerance !== 0 && current.customIntolerance !== own.customIntolerance;
+      const noteChanges = !!current.note && current.note !== own.note;
+      if (ratingChanges || noteChanges) summary.replaced++;
+    }
+    // A shipped food keeps its shipped fields; a food the user made comes back as it was saved.
+    const base = current && !current.userGenerated ? current : (entry.food ?? current!);
+    writes.push({ ...base, ...own });
+  }
+  if (write) await db.food.bulkPut(writes);
+  return summary;
 }
 
 /** The user's fields of a stored food that hold a valid value. */

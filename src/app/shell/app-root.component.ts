@@ -21,6 +21,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
+  bookmarksOutline,
+  bookmarksSharp,
   heartOutline,
   heartSharp,
   informationCircleOutline,
@@ -94,6 +96,12 @@ export class AppRoot {
       mdIcon: 'search-circle-sharp',
     },
     {
+      labelKey: 'app.myFoods.title',
+      path: '/my-foods',
+      iosIcon: 'bookmarks-outline',
+      mdIcon: 'bookmarks-sharp',
+    },
+    {
       labelKey: 'app.title.settings',
       path: '/settings',
       iosIcon: 'settings-outline',
@@ -117,6 +125,8 @@ export class AppRoot {
       searchCircleSharp,
       settingsOutline,
       settingsSharp,
+      bookmarksOutline,
+      bookmarksSharp,
       heartOutline,
       heartSharp,
       informationCircleOutline,

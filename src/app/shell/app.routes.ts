@@ -13,6 +13,14 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
   },
   {
+    path: 'my-foods',
+    loadComponent: () => import('../pages/my-foods/my-foods.page').then((m) => m.MyFoodsPage),
+  },
+  {
+    path: 'my-foods/list',
+    loadComponent: () => import('../pages/my-list/my-list.page').then((m) => m.MyListPage),
+  },
+  {
     path: 'settings',
     loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   },

@@ -1,6 +1,15 @@
 import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonList, IonListHeader, IonModal } from '@ionic/angular';
+import {
+  IonButton,
+  IonCheckbox,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonToggle,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { colorPaletteOutline } from 'ionicons/icons';
@@ -18,7 +27,17 @@ interface FilterRow {
   selector: 'app-set-color-filter-modal',
   templateUrl: './set-color-filter-modal.component.html',
   styleUrl: './set-color-filter-modal.component.scss',
-  imports: [IonButton, IonIcon, IonModal, IonList, IonListHeader, IonItem, IonCheckbox, TranslatePipe],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonToggle,
+    TranslatePipe,
+  ],
 })
 export class SetColorFilterModal {
   private readonly _colorFilterService = inject(ColorFilterService);
@@ -40,11 +59,14 @@ export class SetColorFilterModal {
   /** Follows the input when it changes; closing by hand leaves the input as it was. */
   protected readonly sheetOpen = linkedSignal(() => this.isOpen());
   protected readonly colorFilter = toSignal(this._colorFilterService.colorFilter$);
+  protected readonly ownOnly = toSignal(this._colorFilterService.ownOnly$, { initialValue: false });
   protected readonly ratingCount = this.rows.length;
   /** How many of the sheet's ratings the list shows. */
   protected readonly shownCount = computed(
     () => this.rows.filter((row) => this.colorFilter()?.includes(row.rating) ?? true).length,
   );
+  /** Whether the list shows less than every food, so the palette button says so. */
+  protected readonly narrowed = computed(() => this.shownCount() < this.ratingCount || this.ownOnly());
 
   constructor() {
     addIcons({ colorPaletteOutline });
@@ -57,5 +79,9 @@ export class SetColorFilterModal {
   protected toggleColorFilter(rating: number, isChecked: boolean): void {
     if (isChecked) this._colorFilterService.addToColorFilter(rating);
     else this._colorFilterService.deleteFromColorFilter(rating);
+  }
+
+  protected setOwnOnly(ownOnly: boolean): void {
+    this._colorFilterService.setOwnOnly(ownOnly);
   }
 }

@@ -27,6 +27,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FoodDetailsListItem } from '../../components/food-details-list-item/food-details-list-item.component';
 import { ValueField } from '../../data/food';
+import { isNote, NOTE_MAX_LENGTH } from '../../data/food.schema';
 import { IntoleranceCode } from '../../data/intolerance';
 import { accessibleName, reasonOrder } from '../../rating/deciding';
 import { formatAmount, knownReasons, reasonText, showsAmount } from '../../rating/reasons';
@@ -63,6 +64,10 @@ interface ReasonLine {
 }
 
 const HINT_KEY = 'hasShownCustomIntoleranceHint';
+// Typing pauses this long before the note is stored; leaving the field stores it at once.
+const NOTE_SAVE_DELAY_MS = 600;
+
+type NoteState = 'idle' | 'saved' | 'failed' | 'markup' | 'tooLong';
 
 interface Row {
   field: ValueField;
@@ -223,6 +228,12 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   protected sourcesState: 'hidden' | 'loading' | 'failed' | 'shown' = 'hidden';
   // Looked up once: the label stays in the language the screen was opened in.
   backButtonText = this.translate.instant('app.button.back') as string;
+  protected readonly noteMaxLength = NOTE_MAX_LENGTH;
+  protected noteDraft = '';
+  protected noteState: NoteState = 'idle';
+  /** Set when the own rating could not be stored, so the slider does not pass for saved. */
+  protected ratingFailed = false;
+  private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private hint: HTMLIonToastElement | undefined;
 
   constructor() {
@@ -241,6 +252,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     try {
       this.food = await this._databaseService.findFoodById(id);
+      this.noteDraft = this.food.note ?? '';
     } catch (error) {
       console.error('Error loading food:', error);
       this.changeDetector.markForCheck();
@@ -253,6 +265,8 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // A note typed just before leaving is still stored.
+    if (this.noteTimer !== undefined) void this.saveNote();
     // The hint belongs to this screen; it is not left over the next one.
     void this.hint?.dismiss();
   }
@@ -288,7 +302,49 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     // The button goes away with the own rating; the focus stays on the rating's control.
     (range?.shadowRoot?.querySelector<HTMLElement>('[role=slider]') ?? range)?.focus();
     this.changeDetector.markForCheck();
-    await this.saveFood(food);
+    await this.saveRating(food);
+  }
+
+  protected editNote(event: Event): void {
+    this.noteDraft = (event.target as HTMLTextAreaElement).value;
+    this.noteState = this.noteProblem(this.noteDraft) ?? 'idle';
+    clearTimeout(this.noteTimer);
+    this.noteTimer = setTimeout(() => void this.saveNote(), NOTE_SAVE_DELAY_MS);
+    this.changeDetector.markForCheck();
+  }
+
+  /** Stores the note when it changed and is plain text; a refused or failed save says so. */
+  protected async saveNote(): Promise<void> {
+    clearTimeout(this.noteTimer);
+    this.noteTimer = undefined;
+    const food = this.food;
+    const note = this.noteDraft;
+    if (!food || (food.note ?? '') === note) return;
+    const problem = this.noteProblem(note);
+    if (problem) {
+      this.noteState = problem;
+      this.changeDetector.markForCheck();
+      return;
+    }
+    const previous = food.note;
+    food.note = note;
+    const saved = await this.saveFood(food);
+    // Only the stored note counts as the food's, so a later save does not pass a failed one off.
+    if (!saved) food.note = previous;
+    this.noteState = saved ? 'saved' : 'failed';
+    this.changeDetector.markForCheck();
+  }
+
+  private noteProblem(note: string): NoteState | undefined {
+    if (note.length > NOTE_MAX_LENGTH) return 'tooLong';
+    return isNote(note) ? undefined : 'markup';
+  }
+
+  private async saveRating(food: FoodDetail): Promise<boolean> {
+    const saved = await this.saveFood(food);
+    this.ratingFailed = !saved;
+    this.changeDetector.markForCheck();
+    return saved;
   }
 
   private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
@@ -298,7 +354,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     if (range) range.value = this.customIntoleranceBase36 ?? 1;
     food.customIntolerance = ownRatingFor(rating, this.highestIntolerance);
     this.changeDetector.markForCheck();
-    if (!(await this.saveFood(food))) return;
+    if (!(await this.saveRating(food))) return;
     if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
   }
 

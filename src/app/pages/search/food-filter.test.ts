@@ -50,4 +50,15 @@ describe('filterFoodList', () => {
     expect(names(filterFoodList(list, '', ['li'], []))).toEqual([]);
     expect(names(filterFoodList(list, '', ['li'], undefined))).toEqual([]);
   });
+
+  it('with own ratings only, keeps the rated foods that also pass the text and the colours', () => {
+    const list = [
+      food('Plain apple'),
+      food('Own apple 3', { customIntolerance: 3 }),
+      food('Own pear 1', { customIntolerance: 1 }),
+    ];
+    expect(names(filterFoodList(list, '', ['li'], all, true))).toEqual(['Own apple 3', 'Own pear 1']);
+    expect(names(filterFoodList(list, 'apple', ['li'], all, true))).toEqual(['Own apple 3']);
+    expect(names(filterFoodList(list, '', ['li'], [1], true))).toEqual(['Own pear 1']);
+  });
 });

@@ -71,6 +71,7 @@ export class SearchPage implements OnInit, OnDestroy {
   searchQuery = '';
   visibleIntolerances: IntoleranceCode[] = [];
   colorFilter: number[] | undefined;
+  protected ownOnly = false;
   protected readonly category$ = new Subject<CategoryName | undefined>();
   protected categoryId = '';
   /** The category the list is limited to, named in the header. */
@@ -118,6 +119,12 @@ export class SearchPage implements OnInit, OnDestroy {
         this.filterFoods(this.searchQuery);
       }),
     );
+    this.subscriptions.push(
+      this._colorFilterService.ownOnly$.subscribe((ownOnly) => {
+        this.ownOnly = ownOnly;
+        this.filterFoods(this.searchQuery);
+      }),
+    );
     const params = this.route.snapshot.queryParamMap;
     this.isOpenColorFilterModal = params.get('isOpenColorFilter') === 'true';
     const initialColorFilter = params.get('initialColorFilter');
@@ -143,7 +150,13 @@ export class SearchPage implements OnInit, OnDestroy {
 
   filterFoods(searchQuery: string): void {
     this.searchQuery = searchQuery;
-    this.filteredFoods = filterFoodList(this.foods, searchQuery, this.visibleIntolerances, this.colorFilter);
+    this.filteredFoods = filterFoodList(
+      this.foods,
+      searchQuery,
+      this.visibleIntolerances,
+      this.colorFilter,
+      this.ownOnly,
+    );
     this.shownCount = PAGE_SIZE;
     this.changeDetector.markForCheck();
     // Lets the benchmark see when a search was applied, also when the screen stays the same.

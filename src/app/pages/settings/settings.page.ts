@@ -1,5 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, viewChild } from '@angular/core';
 import {
+  AlertController,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -7,30 +9,45 @@ import {
   IonLabel,
   IonList,
   IonMenuButton,
+  IonModal,
   IonTitle,
   IonToolbar,
   ModalController,
+  ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DarkModeToggleItem } from '../../components/dark-mode-toggle-item/dark-mode-toggle-item.component';
 import { SetIntolerancesModal } from '../../components/set-intolerances-modal/set-intolerances-modal.component';
 import { SetLanguageModal } from '../../components/set-language-modal/set-language-modal.component';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
+import { Backup, BackupError } from '../../data/backup.schema';
+import { BackupService } from '../../services/backup.service';
+import { RestoreSummary } from '../../services/database.service';
+
+/** A checked backup and what restoring it would do, shown before anything is written. */
+interface RestorePreview {
+  backup: Backup;
+  summary: RestoreSummary;
+  date: string;
+}
 
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
   imports: [
     InnerAria,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
+    IonButton,
     IonMenuButton,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
+    IonModal,
     DarkModeToggleItem,
     SetIntolerancesModal,
     TranslatePipe,
@@ -38,7 +55,15 @@ import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 })
 export class SettingsPage {
   private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly _backupService = inject(BackupService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
+
+  protected preview: RestorePreview | undefined;
+  protected busy = false;
 
   async editLanguage(): Promise<void> {
     const modal = await this.modalController.create({
@@ -48,4 +73,104 @@ export class SettingsPage {
     });
     await modal.present();
   }
+
+  async saveBackup(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const fileName = await this._backupService.saveBackup();
+      await this.showToast(this.instant('app.backup.saved', { file: fileName }));
+    } catch (error) {
+      console.error('Error saving backup:', error);
+      // Closing the native share sheet without choosing is the user's choice, not a failure.
+      if (!/cancel/i.test(String(error))) await this.showProblem('app.backup.saveFailed');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  protected pickBackup(): void {
+    const input = this.fileInput().nativeElement;
+    // The same file picked again must still report a change.
+    input.value = '';
+    input.click();
+  }
+
+  /** Checks the picked file completely and shows what restoring it would change. */
+  protected async readPickedFile(event: Event): Promise<void> {
+    const file = (event.target as HTMLInputElement).files?.[0];
+    if (!file || this.busy) return;
+    this.busy = true;
+    try {
+      const backup = await this._backupService.readBackupFile(file);
+      const summary = await this._backupService.previewRestore(backup);
+      this.preview = { backup, summary, date: this.formatDate(backup.date) };
+    } catch (error) {
+      console.error('Error reading backup:', error);
+      await this.showProblem(...problemText(error));
+    } finally {
+      this.busy = false;
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  protected async confirmRestore(): Promise<void> {
+    const preview = this.preview;
+    if (!preview || this.busy) return;
+    this.busy = true;
+    this.preview = undefined;
+    this.changeDetector.markForCheck();
+    try {
+      const summary = await this._backupService.restore(preview.backup);
+      await this.showToast(
+        this.instant('app.backup.restored', { ratings: summary.ratings, notes: summary.notes }),
+      );
+    } catch (error) {
+      console.error('Error restoring backup:', error);
+      await this.showProblem('app.backup.restoreFailed');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  protected changesSettings(backup: Backup): boolean {
+    const { intolerances, languageCode, isDarkMode } = backup.settings;
+    return !!intolerances || !!languageCode || isDarkMode !== undefined;
+  }
+
+  protected cancelRestore(): void {
+    this.preview = undefined;
+    this.changeDetector.markForCheck();
+  }
+
+  private formatDate(iso: string): string {
+    const date = new Date(iso);
+    if (!iso || Number.isNaN(date.getTime())) return '';
+    const lang = this.translate.getCurrentLang() ?? 'en';
+    return new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeStyle: 'short' }).format(date);
+  }
+
+  private async showProblem(key: string, params?: Record<string, unknown>): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.instant('app.backup.problemTitle'),
+      message: this.instant(key, params),
+      buttons: [{ text: this.instant('app.button.ok'), role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 4000, position: 'bottom' });
+    await toast.present();
+  }
+
+  private instant(key: string, params?: Record<string, unknown>): string {
+    return this.translate.instant(key, params) as string;
+  }
+}
+
+/** The message for a file that cannot be restored, by what is wrong with it. */
+function problemText(error: unknown): [string, Record<string, unknown>?] {
+  if (error instanceof BackupError) return [`app.backup.problem.${error.problem}`, { entry: error.entry }];
+  return ['app.backup.problem.unreadable'];
 }

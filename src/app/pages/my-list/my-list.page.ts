@@ -1,0 +1,195 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
+import { IntoleranceCode, intolerancesNameMap } from '../../data/intolerance';
+import { FoodSummary } from '../../data/projections';
+import { getColor, getIcon, getRatingLabelKey } from '../../rating/rating';
+import { DatabaseService } from '../../services/database.service';
+import { SettingsService } from '../../services/settings.service';
+import { AVOID_RATINGS, groupByRating, ListGroup, listText, SUIT_RATINGS } from './food-list-groups';
+
+/** The foods that suit and those to avoid, with the date and intolerances, to print or share. */
+@Component({
+  selector: 'app-my-list',
+  templateUrl: './my-list.page.html',
+  styleUrl: './my-list.page.scss',
+  imports: [
+    InnerAria,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class MyListPage implements OnInit, OnDestroy {
+  private readonly _databaseService = inject(DatabaseService);
+  private readonly _settingsService = inject(SettingsService);
+  private readonly translate = inject(TranslateService);
+  private readonly toastController = inject(ToastController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  protected groups: ListGroup[] | undefined;
+  protected ownOnly = false;
+  protected canShare = false;
+  protected readonly today = new Date();
+  protected intolerances: IntoleranceCode[] = [];
+  protected readonly backButtonText = this.translate.instant('app.button.back') as string;
+  private allFoods: FoodSummary[] = [];
+  private myFoods: FoodSummary[] = [];
+  private readonly subscriptions: Subscription[] = [];
+
+  async ngOnInit(): Promise<void> {
+    try {
+      [this.allFoods, this.myFoods] = await Promise.all([
+        this._databaseService.findAllFoods(),
+        this._databaseService.findMyFoods(),
+      ]);
+    } catch (error) {
+      console.error('Error loading my foods:', error);
+    }
+    this.subscriptions.push(
+      this._settingsService.getIntolerances$().subscribe((intolerances) => {
+        this.intolerances = intolerances;
+        this.regroup();
+      }),
+    );
+    this.canShare = await canShare();
+    this.changeDetector.markForCheck();
+  }
+
+  ngOnDestroy(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions.length = 0;
+  }
+
+  protected setOwnOnly(ownOnly: boolean): void {
+    this.ownOnly = ownOnly;
+    this.regroup();
+  }
+
+  protected suitGroups(): ListGroup[] {
+    return this.groups?.filter((group) => SUIT_RATINGS.includes(group.rating)) ?? [];
+  }
+
+  protected avoidGroups(): ListGroup[] {
+    return this.groups?.filter((group) => AVOID_RATINGS.includes(group.rating)) ?? [];
+  }
+
+  protected hasOwn(): boolean {
+    return !!this.groups?.some((group) => group.foods.some((food) => food.own));
+  }
+
+  protected ratingLabelKey(rating: number): string {
+    return getRatingLabelKey(rating);
+  }
+
+  protected icon(rating: number): string {
+    return getIcon(rating);
+  }
+
+  protected color(rating: number): string {
+    return getColor(rating);
+  }
+
+  /** "25 December 2026 · Lactose, Histamine", in the language shown. */
+  protected subtitle(): string {
+    const lang = this.translate.getCurrentLang() ?? 'en';
+    const date = new Intl.DateTimeFormat(lang, { dateStyle: 'long' }).format(this.today);
+    const names = this.intolerances.length
+      ? this.intolerances
+          .map((code) => this.instant(`app.intolerance.long.${intolerancesNameMap[code]}`))
+          .join(', ')
+      : this.instant('app.myFoods.noIntolerances');
+    return `${date} · ${names}`;
+  }
+
+  protected print(): void {
+    window.print();
+  }
+
+  protected async share(): Promise<void> {
+    try {
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title: this.instant('app.myFoods.listTitle'), text: this.text() });
+    } catch (error) {
+      // Closing the share sheet without choosing also ends here; it is no failure to show.
+      console.error('Error sharing list:', error);
+      if (!isAbort(error)) await this.showToast('app.myFoods.shareFailed');
+    }
+  }
+
+  /** Where there is no share sheet (most desktop browsers), the text goes to the clipboard. */
+  protected async copy(): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(this.text());
+      await this.showToast('app.myFoods.copied');
+    } catch (error) {
+      console.error('Error copying list:', error);
+      await this.showToast('app.myFoods.shareFailed');
+    }
+  }
+
+  private text(): string {
+    return listText(this.groups ?? [], {
+      title: this.instant('app.myFoods.listTitle'),
+      subtitle: this.subtitle(),
+      suits: this.instant('app.myFoods.suits'),
+      avoid: this.instant('app.myFoods.avoid'),
+      ownLegend: this.instant('app.myFoods.ownMark'),
+      ratingName: (rating) => this.instant(getRatingLabelKey(rating)),
+    });
+  }
+
+  private async showToast(key: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.instant(key),
+      duration: 4000,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  private regroup(): void {
+    this.groups = groupByRating(this.ownOnly ? this.myFoods : this.allFoods, this.intolerances);
+    this.changeDetector.markForCheck();
+  }
+
+  private readonly instant = (key: string): string => this.translate.instant(key) as string;
+}
+
+async function canShare(): Promise<boolean> {
+  try {
+    const { Share } = await import('@capacitor/share');
+    return (await Share.canShare()).value;
+  } catch {
+    return false;
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /abort|cancel/i.test(text);
+}
