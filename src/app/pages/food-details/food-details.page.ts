@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonAccordion,
@@ -24,7 +24,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FoodDetailsListItem } from '../../components/food-details-list-item/food-details-list-item.component';
 import { ValueField } from '../../data/food';
 import { isNote, NOTE_MAX_LENGTH } from '../../data/food.schema';
@@ -215,53 +215,61 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly toastController = inject(ToastController);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly route = inject(ActivatedRoute);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly _sourcesService = inject(SourcesService);
 
-  food: FoodDetail | undefined;
-  visibleIntolerances: IntoleranceCode[] = [];
-  highestIntolerance: number | undefined = 0;
-  customIntoleranceBase36: number | undefined = 0;
-  isAllOpen = false;
-  protected openValues: string[] = [];
-  protected sources: SourceList | undefined;
-  protected sourcesState: 'hidden' | 'loading' | 'failed' | 'shown' = 'hidden';
+  /** The food as read when the screen opened; the user's own fields live in their signals. */
+  protected readonly food = signal<FoodDetail | undefined>(undefined);
+  /** The own rating as last chosen; 0 for none. */
+  protected readonly ownRating = signal(0);
+  /** The note as stored, which a rating save writes back unchanged. */
+  private readonly storedNote = signal<string | undefined>(undefined);
+  // Owned by the screen, not by the food's arrival: a screen closed before then keeps nothing.
+  private readonly visibleIntolerances = toSignal(this._settingsService.getIntolerances$(), {
+    initialValue: [] as IntoleranceCode[],
+  });
+  private readonly language = computed(() => this.translate.currentLang() ?? 'en');
+  protected readonly highestIntolerance = computed(() => {
+    const food = this.food();
+    return food ? highestRating(food, this.visibleIntolerances()) : undefined;
+  });
+  /** The knob's place: the own rating's band, else the list rating's. */
+  protected readonly sliderValue = computed(() =>
+    sliderPosition(this.ownRating() !== 0 ? this.ownRating() : this.highestIntolerance()),
+  );
+  protected readonly rating = computed(() =>
+    this.food() ? effectiveRating(this.ownRating(), this.highestIntolerance()) : undefined,
+  );
+  protected readonly bgColor = computed(() => getBgColor(this.rating()));
+  protected readonly icon = computed(() => getIcon(this.rating()));
+  protected readonly ratingLabelKey = computed(() => getRatingLabelKey(this.rating()));
+  protected readonly openValues = signal<string[]>([]);
+  protected readonly sources = signal<SourceList | undefined>(undefined);
+  protected readonly sourcesState = signal<'hidden' | 'loading' | 'failed' | 'shown'>('hidden');
   // Looked up once: the label stays in the language the screen was opened in.
-  backButtonText = this.translate.instant('app.button.back') as string;
+  protected readonly backButtonText = this.translate.instant('app.button.back') as string;
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
-  protected noteDraft = '';
-  protected noteState: NoteState = 'idle';
+  protected readonly noteDraft = signal('');
+  protected readonly noteState = signal<NoteState>('idle');
   /** Set when the own rating could not be stored, so the slider does not pass for saved. */
-  protected ratingFailed = false;
+  protected readonly ratingFailed = signal(false);
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private hint: HTMLIonToastElement | undefined;
 
-  constructor() {
-    // Tied to the screen, not to the food's arrival: a screen closed before then leaves nothing behind.
-    this._settingsService
-      .getIntolerances$()
-      .pipe(takeUntilDestroyed())
-      .subscribe((intolerances) => {
-        this.visibleIntolerances = intolerances;
-        this.calculateHighestIntolerance();
-        this.changeDetector.markForCheck();
-      });
-  }
-
   async ngOnInit(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
+    let food: FoodDetail;
     try {
-      this.food = await this._databaseService.findFoodById(id);
-      this.noteDraft = this.food.note ?? '';
+      food = await this._databaseService.findFoodById(id);
     } catch (error) {
       console.error('Error loading food:', error);
-      this.changeDetector.markForCheck();
       return;
     }
-    this.calculateHighestIntolerance();
-    this.isAllOpen = this.route.snapshot.queryParamMap.get('isAllOpen') === 'true';
-    this.openValues = this.isAllOpen ? this.allSectionValues() : [];
-    this.changeDetector.markForCheck();
+    this.ownRating.set(food.customIntolerance);
+    this.storedNote.set(food.note);
+    this.noteDraft.set(food.note ?? '');
+    this.food.set(food);
+    if (this.route.snapshot.queryParamMap.get('isAllOpen') === 'true')
+      this.openValues.set(this.allSectionValues());
   }
 
   ngOnDestroy(): void {
@@ -271,68 +279,52 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     void this.hint?.dismiss();
   }
 
-  calculateHighestIntolerance(): void {
-    if (!this.food) return;
-    this.highestIntolerance = highestRating(this.food, this.visibleIntolerances);
-    const custom = this.food.customIntolerance;
-    this.customIntoleranceBase36 =
-      custom !== 0 ? sliderPosition(custom) : sliderPosition(this.highestIntolerance);
-  }
-
-  async onCustomIntoleranceChange(event: RangeCustomEvent): Promise<void> {
+  protected async onCustomIntoleranceChange(event: RangeCustomEvent): Promise<void> {
     // The knob snaps to its band's middle even when the bound value did not change.
     await this.setOwnRating(bandRating(Number(event.detail.value)), event.target);
   }
 
   /** A key moves the slider to a neighbouring band (or the first or last) and saves like a tap. */
   protected async moveOwnRatingByKey(key: string): Promise<void> {
-    const position = keyboardSliderPosition(key, this.customIntoleranceBase36 ?? 0);
+    const position = keyboardSliderPosition(key, this.sliderValue() ?? 0);
     if (position === undefined) return;
     await this.setOwnRating(bandRating(position), this.range());
   }
 
   /** Drops the own rating in one step: the card shows the list's rating again. */
   protected async useListRating(): Promise<void> {
-    const food = this.food;
-    if (!food) return;
-    food.customIntolerance = 0;
-    this.customIntoleranceBase36 = sliderPosition(this.highestIntolerance);
+    if (!this.food()) return;
+    this.ownRating.set(0);
     const range = this.range();
-    if (range) range.value = this.customIntoleranceBase36 ?? 1;
+    if (range) range.value = this.sliderValue() ?? 1;
     // The button goes away with the own rating; the focus stays on the rating's control.
     (range?.shadowRoot?.querySelector<HTMLElement>('[role=slider]') ?? range)?.focus();
-    this.changeDetector.markForCheck();
-    await this.saveRating(food);
+    await this.saveRating();
   }
 
   protected editNote(event: Event): void {
-    this.noteDraft = (event.target as HTMLTextAreaElement).value;
-    this.noteState = this.noteProblem(this.noteDraft) ?? 'idle';
+    const draft = (event.target as HTMLTextAreaElement).value;
+    this.noteDraft.set(draft);
+    this.noteState.set(this.noteProblem(draft) ?? 'idle');
     clearTimeout(this.noteTimer);
     this.noteTimer = setTimeout(() => void this.saveNote(), NOTE_SAVE_DELAY_MS);
-    this.changeDetector.markForCheck();
   }
 
   /** Stores the note when it changed and is plain text; a refused or failed save says so. */
   protected async saveNote(): Promise<void> {
     clearTimeout(this.noteTimer);
     this.noteTimer = undefined;
-    const food = this.food;
-    const note = this.noteDraft;
-    if (!food || (food.note ?? '') === note) return;
+    const note = this.noteDraft();
+    if (!this.food() || (this.storedNote() ?? '') === note) return;
     const problem = this.noteProblem(note);
     if (problem) {
-      this.noteState = problem;
-      this.changeDetector.markForCheck();
+      this.noteState.set(problem);
       return;
     }
-    const previous = food.note;
-    food.note = note;
-    const saved = await this.saveFood(food);
+    const saved = await this.saveOwnFields({ note });
     // Only the stored note counts as the food's, so a later save does not pass a failed one off.
-    if (!saved) food.note = previous;
-    this.noteState = saved ? 'saved' : 'failed';
-    this.changeDetector.markForCheck();
+    if (saved) this.storedNote.set(note);
+    this.noteState.set(saved ? 'saved' : 'failed');
   }
 
   private noteProblem(note: string): NoteState | undefined {
@@ -340,27 +332,31 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return isNote(note) ? undefined : 'markup';
   }
 
-  private async saveRating(food: FoodDetail): Promise<boolean> {
-    const saved = await this.saveFood(food);
-    this.ratingFailed = !saved;
-    this.changeDetector.markForCheck();
+  private async saveRating(): Promise<boolean> {
+    const saved = await this.saveOwnFields({});
+    this.ratingFailed.set(!saved);
     return saved;
   }
 
   private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
-    const food = this.food;
-    if (!food) return;
-    this.customIntoleranceBase36 = sliderPosition(rating);
-    if (range) range.value = this.customIntoleranceBase36 ?? 1;
-    food.customIntolerance = ownRatingFor(rating, this.highestIntolerance);
-    this.changeDetector.markForCheck();
-    if (!(await this.saveRating(food))) return;
+    if (!this.food()) return;
+    if (range) range.value = sliderPosition(rating) ?? 1;
+    this.ownRating.set(ownRatingFor(rating, this.highestIntolerance()));
+    if (!(await this.saveRating())) return;
     if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
   }
 
-  private async saveFood(food: FoodDetail): Promise<boolean> {
+  /** Writes the own fields as they stand, with `changes` over them. */
+  private async saveOwnFields(changes: Partial<FoodDetail>): Promise<boolean> {
+    const food = this.food();
+    if (!food) return false;
     try {
-      await this._databaseService.updateFood(food);
+      await this._databaseService.updateFood({
+        ...food,
+        customIntolerance: this.ownRating(),
+        note: this.storedNote(),
+        ...changes,
+      });
       return true;
     } catch (error) {
       console.error('Error saving food:', error);
@@ -372,44 +368,23 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return this.element.querySelector('ion-range') ?? undefined;
   }
 
-  getRatioFructoseGlucoseIconName(ratio: string): string {
+  protected getRatioFructoseGlucoseIconName(ratio: string): string {
     return getRatioFructoseGlucoseIconName(ratio);
   }
 
-  protected rating(): number | undefined {
-    return this.food ? effectiveRating(this.food.customIntolerance, this.highestIntolerance) : undefined;
-  }
-
-  protected bgColor(): string {
-    return getBgColor(this.rating());
-  }
-
-  protected icon(): string {
-    return getIcon(this.rating());
-  }
-
-  protected ratingLabelKey(): string {
-    return getRatingLabelKey(this.rating());
-  }
-
-  protected headerLabel(): string {
-    const food = this.food;
+  protected readonly headerLabel = computed(() => {
+    const food = this.food();
     if (!food) return '';
-    return accessibleName(
-      food.nameLocale,
-      food,
-      this.visibleIntolerances,
-      food.customIntolerance,
-      this.instant,
-    );
-  }
+    this.language();
+    return accessibleName(food.nameLocale, food, this.visibleIntolerances(), this.ownRating(), this.instant);
+  });
 
   /** One line per chosen intolerance, the deciding ones first, each with its reasons in words. */
-  protected reasonLines(): ReasonLine[] {
-    const food = this.food;
+  protected readonly reasonLines = computed((): ReasonLine[] => {
+    const food = this.food();
     if (!food) return [];
-    const lang = this.translate.getCurrentLang() ?? 'en';
-    return reasonOrder(food, this.visibleIntolerances).map(({ code, deciding }) => ({
+    const lang = this.language();
+    return reasonOrder(food, this.visibleIntolerances()).map(({ code, deciding }) => ({
       code,
       deciding,
       ratingKey: getRatingLabelKey(food[code]),
@@ -417,16 +392,16 @@ export class FoodDetailPage implements OnInit, OnDestroy {
       noData: food[code] === 0,
       reasons: knownReasons(food, code).map((reason) => reasonText(reason, food, code, this.instant, lang)),
     }));
-  }
+  });
 
   /** Said once under the lines, when a line shows an amount. */
-  protected showsAmounts(): boolean {
-    const food = this.food;
+  protected readonly showsAmounts = computed(() => {
+    const food = this.food();
     if (!food) return false;
-    return this.visibleIntolerances.some((code) =>
+    return this.visibleIntolerances().some((code) =>
       knownReasons(food, code).some((reason) => showsAmount(reason, food)),
     );
-  }
+  });
 
   protected label(section: Section, row: Row): string {
     // The section's title already names its substance; its own row says what it holds.
@@ -434,28 +409,27 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   }
 
   protected formatted(text: string): string {
-    return formatAmount(text, this.translate.getCurrentLang() ?? 'en');
+    return formatAmount(text, this.language());
   }
 
   protected source(field: ValueField): string {
-    const food = this.food;
-    const cited = food && this.sources?.foods[food.id]?.[field];
-    return cited ? citation(cited, this.sources!.tables, this.instant) : '';
+    const food = this.food();
+    const sources = this.sources();
+    const cited = food && sources?.foods[food.id]?.[field];
+    return cited && sources ? citation(cited, sources.tables, this.instant) : '';
   }
 
   /** Loads the citations on first use and opens every section, so they can be read at once. */
-  async showSources(): Promise<void> {
-    this.sourcesState = 'loading';
-    this.changeDetector.markForCheck();
+  protected async showSources(): Promise<void> {
+    this.sourcesState.set('loading');
     try {
-      this.sources = await this._sourcesService.load();
-      this.sourcesState = 'shown';
-      this.openValues = this.allSectionValues();
+      this.sources.set(await this._sourcesService.load());
+      this.sourcesState.set('shown');
+      this.openValues.set(this.allSectionValues());
     } catch (error) {
       console.error('Error loading sources:', error);
-      this.sourcesState = 'failed';
+      this.sourcesState.set('failed');
     }
-    this.changeDetector.markForCheck();
   }
 
   private readonly instant = (key: string, params?: Record<string, string>): string =>
@@ -465,14 +439,14 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return this.shownSections().map((section) => section.value);
   }
 
-  protected shownSections(): Section[] {
-    const food = this.food;
+  protected readonly shownSections = computed((): Section[] => {
+    const food = this.food();
     if (!food) return [];
     return sections.filter((section) => section.rows.some((row) => food[row.field] !== ''));
-  }
+  });
 
   protected value(field: ValueField): string {
-    return this.food?.[field] ?? '';
+    return this.food()?.[field] ?? '';
   }
 
   /**
