@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, DOCUMENT, afterNextRender, inject, viewChild } from '@angular/core';
+import { Component, DOCUMENT, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
   AlertController,
@@ -34,7 +35,7 @@ import {
   settingsOutline,
   settingsSharp,
 } from 'ionicons/icons';
-import { filter } from 'rxjs';
+import { filter, map } from 'rxjs';
 import { SetIntolerancesModal } from '../components/set-intolerances-modal/set-intolerances-modal.component';
 import { readLocalStorage, writeLocalStorage } from '../services/local-storage';
 import { SettingsService } from '../services/settings.service';
@@ -85,7 +86,6 @@ export class AppRoot {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly reviewFacility = inject(ReviewFacility);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected readonly entries: MenuEntry[] = [
     { labelKey: 'app.title.search', path: '/search', iosIcon: 'search-outline', mdIcon: 'search-sharp' },
@@ -115,7 +115,15 @@ export class AppRoot {
       mdIcon: 'information-circle-sharp',
     },
   ];
-  protected currentPath = '';
+  // The shell lives as long as the app, so this subscription is never dropped.
+  protected readonly currentPath = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects.split(/[?#]/)[0]),
+    ),
+    { initialValue: '' },
+  );
+  protected readonly hasClickedRateApp = signal(readLocalStorage(HAS_CLICKED_RATE_APP_KEY) === 'true');
 
   constructor() {
     addIcons({
@@ -142,11 +150,6 @@ export class AppRoot {
     // After the first drawing: opening the sheet while the shell is still being checked changes a
     // binding that was already checked.
     afterNextRender(() => this.runFirstRunCheck());
-    // The shell lives as long as the app, so this subscription is never dropped.
-    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
-      this.currentPath = event.urlAfterRedirects.split(/[?#]/)[0];
-      this.changeDetector.markForCheck();
-    });
   }
 
   private readonly setIntolerancesModal = viewChild.required(SetIntolerancesModal);
@@ -155,12 +158,9 @@ export class AppRoot {
     return readLocalStorage(key);
   }
 
-  protected hasClickedRateApp(): boolean {
-    return this.getLocalStorageItem(HAS_CLICKED_RATE_APP_KEY) === 'true';
-  }
-
   protected isCurrent(entry: MenuEntry): boolean {
-    return !!entry.path && (this.currentPath === entry.path || this.currentPath.startsWith(entry.path + '/'));
+    const path = this.currentPath();
+    return !!entry.path && (path === entry.path || path.startsWith(entry.path + '/'));
   }
 
   protected navigate(entry: MenuEntry): void {
@@ -185,7 +185,7 @@ export class AppRoot {
   }
 
   async handleAppRateCall(): Promise<void> {
-    if (this.hasClickedRateApp()) return;
+    if (this.getLocalStorageItem(HAS_CLICKED_RATE_APP_KEY) === 'true') return;
     if (!isPromptDue(this.getLocalStorageItem(COUNTER_KEY))) return;
     const alert = await this.alertController.create({
       header: this.translate.instant('app.message.rateApp.header'),
@@ -216,6 +216,6 @@ export class AppRoot {
     }
     writeLocalStorage(HAS_USED_REQUEST_REVIEW_KEY, 'true');
     writeLocalStorage(HAS_CLICKED_RATE_APP_KEY, 'true');
-    this.changeDetector.markForCheck();
+    this.hasClickedRateApp.set(true);
   }
 }
