@@ -449,6 +449,11 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return this.food()?.[field] ?? '';
   }
 
+  /** A caution field holds "true" where the substance is present; its amount is not known. */
+  protected isPresent(field: ValueField): boolean {
+    return this.value(field) === 'true';
+  }
+
   /**
    * A notice that leaves the focus on the slider, so a keyboard can go on moving it; it is read out
    * as a status message. One at a time, however many changes come before it is closed.
