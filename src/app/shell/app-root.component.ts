@@ -37,7 +37,12 @@ import {
 } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { SetIntolerancesModal } from '../components/set-intolerances-modal/set-intolerances-modal.component';
-import { readLocalStorage, writeLocalStorage } from '../services/local-storage';
+import {
+  readLocalFlag,
+  readLocalStorage,
+  writeLocalFlag,
+  writeLocalStorage,
+} from '../services/local-storage';
 import { SettingsService } from '../services/settings.service';
 import { AppLifecycle } from './app-lifecycle';
 import { OverlayFocus } from './overlay-focus';
@@ -123,7 +128,7 @@ export class AppRoot {
     ),
     { initialValue: '' },
   );
-  protected readonly hasClickedRateApp = signal(readLocalStorage(HAS_CLICKED_RATE_APP_KEY) === 'true');
+  protected readonly hasClickedRateApp = signal(readLocalFlag(HAS_CLICKED_RATE_APP_KEY));
 
   constructor() {
     addIcons({
@@ -185,7 +190,7 @@ export class AppRoot {
   }
 
   async handleAppRateCall(): Promise<void> {
-    if (this.getLocalStorageItem(HAS_CLICKED_RATE_APP_KEY) === 'true') return;
+    if (readLocalFlag(HAS_CLICKED_RATE_APP_KEY)) return;
     if (!isPromptDue(this.getLocalStorageItem(COUNTER_KEY))) return;
     const alert = await this.alertController.create({
       header: this.translate.instant('app.message.rateApp.header'),
@@ -208,14 +213,13 @@ export class AppRoot {
 
   async rateApp(): Promise<void> {
     try {
-      if (this.getLocalStorageItem(HAS_USED_REQUEST_REVIEW_KEY) !== 'true')
-        await this.reviewFacility.requestReview();
+      if (!readLocalFlag(HAS_USED_REQUEST_REVIEW_KEY)) await this.reviewFacility.requestReview();
       else await this.reviewFacility.openStorePage();
     } catch (error) {
       console.error('Error requesting app review:', error);
     }
-    writeLocalStorage(HAS_USED_REQUEST_REVIEW_KEY, 'true');
-    writeLocalStorage(HAS_CLICKED_RATE_APP_KEY, 'true');
+    writeLocalFlag(HAS_USED_REQUEST_REVIEW_KEY);
+    writeLocalFlag(HAS_CLICKED_RATE_APP_KEY);
     this.hasClickedRateApp.set(true);
   }
 }

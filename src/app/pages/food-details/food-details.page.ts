@@ -52,7 +52,7 @@ import {
   keyboardSliderPosition,
   sliderPosition,
 } from './food-details';
-import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
+import { readLocalFlag, writeLocalFlag } from '../../services/local-storage';
 
 interface ReasonLine {
   code: IntoleranceCode;
@@ -343,7 +343,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     if (range) range.value = sliderPosition(rating) ?? 1;
     this.ownRating.set(ownRatingFor(rating, this.highestIntolerance()));
     if (!(await this.saveRating())) return;
-    if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
+    if (!readLocalFlag(HINT_KEY)) await this.showHint();
   }
 
   /** Writes the own fields as they stand, with `changes` over them. */
@@ -468,7 +468,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     });
     this.hint = hint;
     void hint.onDidDismiss().then(() => {
-      writeLocalStorage(HINT_KEY, 'true');
+      writeLocalFlag(HINT_KEY);
       this.hint = undefined;
     });
     await hint.present();
