@@ -75,6 +75,17 @@ const screens: [string, string, ((page: Page) => Promise<void>)?][] = [
     '/search?isOpenColorFilter=true',
     (page) => page.keyboard.press('Escape'),
   ],
+  [
+    'search results of other languages, with the names they were found by',
+    '/search',
+    (page) => page.locator('app-search-input input').fill('tomate'),
+  ],
+  [
+    'search results with similar names',
+    '/search',
+    (page) => page.locator('app-search-input input').fill('strawbery'),
+  ],
+  ['the message of a colour filter that hides everything', '/search?initialColorFilter=[]'],
 ];
 
 for (const dark of [false, true]) {

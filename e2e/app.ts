@@ -113,3 +113,32 @@ export async function expectNoSheet(page: Page): Promise<void> {
   await screenDrawn(page);
   await expect(page.locator('ion-modal.intolerances-sheet')).toHaveJSProperty('isOpen', false);
 }
+
+/** Sets the own-rating slider as a user would: a tap on the track at `position` of 1..36. */
+export async function tapSlider(page: Page, position: number): Promise<void> {
+  const bar = page.locator('app-food-details ion-range .range-bar-container');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + (box.width * (position - 1)) / 35, box.y + box.height / 2);
+}
+
+/** Waits until the service worker controls the page with the app cached. */
+export async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const state = await (await fetch('ngsw/state')).text();
+          return (
+            navigator.serviceWorker.controller !== null &&
+            /Driver state: NORMAL/.test(state) &&
+            !/Latest manifest hash: none/.test(state)
+          );
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}

@@ -10,6 +10,7 @@ import {
   returningUser,
   settled,
   shippedFoods,
+  tapSlider,
   test,
 } from './app';
 import { storedFoods } from './storage';
@@ -18,13 +19,6 @@ const header = (page: Page) => page.locator('app-food-details .detail-header');
 const slider = (page: Page) => page.locator('app-food-details ion-range');
 const sectionTitles = (page: Page) =>
   page.locator('app-food-details ion-accordion > ion-item[slot="header"]');
-
-/** Sets the slider as a user would: a tap on the track at `position` of 1..36. */
-async function tapSlider(page: Page, position: number): Promise<void> {
-  const bar = slider(page).locator('.range-bar-container');
-  const box = (await bar.boundingBox())!;
-  await page.mouse.click(box.x + (box.width * (position - 1)) / 35, box.y + box.height / 2);
-}
 
 const storedOwnRating = async (page: Page, id: string) =>
   (await storedFoods(page, [id]))[0]['customIntolerance'];

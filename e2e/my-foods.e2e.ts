@@ -89,11 +89,16 @@ test.describe('my foods', () => {
     });
     await noteField(page).fill('Keeps me awake');
     await noteField(page).blur();
-    await expect(page.getByRole('status')).toContainText('Not saved');
+    // The field goes back to what is stored, and a notice says why.
+    const notice = page.locator('ion-toast.app-notice');
+    await expect(notice).toContainText("Your device's storage is full.");
+    await expect(noteField(page)).toHaveValue('');
     await expect(page.getByText('Note saved')).toHaveCount(0);
     await page.getByRole('slider').focus();
     await page.keyboard.press('End');
-    await expect(page.getByRole('alert')).toHaveText('Your rating could not be saved. Please try again.');
+    await expect(page.locator('app-food-details .detail-header img.own-rating')).toHaveCount(0);
+    expect((await storedFoods(page, [food.id]))[0]).toMatchObject({ customIntolerance: 0 });
+    expect((await storedFoods(page, [food.id]))[0]['note']).toBeUndefined();
   });
 
   test('a backup saved to a file comes back after the site data is cleared', async ({ page, context }) => {

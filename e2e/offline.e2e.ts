@@ -1,25 +1,10 @@
-import { expect, foodCards, openApp, test } from './app';
+import { expect, foodCards, openApp, test, workerReady } from './app';
 
 test('after the first visit the app starts and works with no network', async ({ page, context }) => {
   await openApp(page);
   await expect(foodCards(page).first()).toBeVisible();
   // The service worker has cached everything once it controls the page and reports a clean state.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const state = await (await fetch('ngsw/state')).text();
-        return (
-          navigator.serviceWorker.controller !== null &&
-          /Driver state: NORMAL/.test(state) &&
-          !/Latest manifest hash: none/.test(state)
-        );
-      }),
-    )
-    .toBe(true);
+  await workerReady(page);
 
   await context.setOffline(true);
   await page.reload();

@@ -189,7 +189,7 @@ test.describe('bad stored data', () => {
     });
   }
 
-  test('stored foods with missing fields or hostile text are left out and logged, then repaired', async ({
+  test('stored foods with missing fields or hostile text show what is readable and are logged, then repaired', async ({
     page,
     errors,
   }) => {
@@ -205,11 +205,10 @@ test.describe('bad stored data', () => {
     await page.reload();
     const search = page.locator('app-search-input input');
     await expect(foodCards(page).first()).toBeVisible();
-    for (const food of [first, second]) {
-      await search.fill(food.name['en']);
-      await expect(
-        foodCards(page).filter({ hasText: new RegExp(`^\\s*${food.name['en']}\\s*$`) }),
-      ).toHaveCount(0);
+    for (const food of [first, second] as unknown as { stringId: string }[]) {
+      // Without its names a food is called by its stringId: it and the user's data stay in reach.
+      await search.fill(food.stringId);
+      await expect(foodCards(page).filter({ hasText: food.stringId }).first()).toBeVisible();
     }
     await search.fill('<img');
     await expect(foodCards(page)).toHaveCount(0);

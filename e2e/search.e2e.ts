@@ -32,9 +32,11 @@ test.describe('search', () => {
     await typeSearch(page, across);
     await expect(cardTitles(page).filter({ hasText: twoWords }).first()).toBeVisible();
 
+    // Names holding the joined text come first, without a heading; any others only under one.
     await typeSearch(page, joined);
     const expected = names.filter((n) => n.toLowerCase().includes(joined)).length;
-    await expect(foodCards(page)).toHaveCount(Math.min(expected, PAGE));
+    const firstGroup = page.locator('ion-content app-food-item:not(.search-group-heading ~ app-food-item)');
+    await expect(firstGroup).toHaveCount(Math.min(expected, PAGE));
 
     await page.locator('app-search-input .searchbar-clear-button').click();
     await expect(searchField(page)).toHaveValue('');
@@ -57,6 +59,115 @@ test.describe('search', () => {
       'icon',
       'assets/svg/search.svg',
     );
+  });
+});
+
+test.describe('finding what people type', () => {
+  const german = {
+    ...returningUser,
+    settings: { ...(returningUser.settings as object), languageCode: 'de' },
+  };
+  const matchedName = (page: Page, title: string) =>
+    foodCards(page)
+      .filter({ has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) })
+      .locator('.matched-name');
+
+  test('an alias, typed with blanks and capitals, lists its food with the alias under the title', async ({
+    page,
+  }) => {
+    await openApp(page, german);
+    await expect(foodCards(page).first()).toBeVisible();
+    await typeSearch(page, '  PARADEISER ');
+    await expect(matchedName(page, 'Tomate')).toHaveText('Paradeiser');
+    await expect(matchedName(page, 'Tomate')).toHaveAttribute('lang', 'de');
+    // Found only by aliases, every card says by which one; the reader hears it after the rating.
+    await expect(foodCards(page).filter({ hasNot: page.locator('.matched-name') })).toHaveCount(0);
+    await expect(
+      foodCards(page)
+        .filter({ has: page.locator('.title', { hasText: /^Tomate$/ }) })
+        .locator('ion-card'),
+    ).toHaveAccessibleName(/^Tomate, .+\. Paradeiser$/);
+    await expect(searchField(page)).toHaveValue('  PARADEISER ');
+  });
+
+  test('a word of another language lists its foods by their German names under a heading', async ({
+    page,
+  }) => {
+    await openApp(page, german);
+    await expect(foodCards(page).first()).toBeVisible();
+    await typeSearch(page, 'tomato');
+    await expect(page.locator('.search-group-heading')).toHaveText(['In anderen Sprachen gefunden']);
+    await expect(matchedName(page, 'Tomate')).toHaveText('Tomato');
+    await expect(matchedName(page, 'Tomate')).toHaveAttribute('lang', 'en');
+    // In German name order, as the whole list is.
+    const titles = await cardTitles(page).allTextContents();
+    expect(titles).toEqual([...titles].sort(new Intl.Collator().compare));
+  });
+
+  test('a typo lists similar names under their heading', async ({ page }) => {
+    await openApp(page, german);
+    await expect(foodCards(page).first()).toBeVisible();
+    await typeSearch(page, 'tomtae');
+    await expect(page.locator('.search-group-heading')).toHaveText(['Ähnliche Namen']);
+    await expect(cardTitles(page).filter({ hasText: /^Tomate$/ })).toHaveCount(1);
+  });
+
+  test('nothing found says so for the text typed, also for a pasted page of text', async ({
+    page,
+    errors,
+  }) => {
+    await openApp(page);
+    await expect(foodCards(page).first()).toBeVisible();
+    await typeSearch(page, '<b>xqzwv</b>');
+    await expect(page.locator('.search-empty')).toHaveText('No food found for “<b>xqzwv</b>”.');
+    await expect(foodCards(page)).toHaveCount(0);
+
+    const long = 'x'.repeat(5000);
+    await typeSearch(page, long);
+    await expect(page.locator('.search-empty')).toHaveText(`No food found for “${'x'.repeat(60)}…”.`);
+    await expect(searchField(page)).toHaveValue(long);
+    await page.locator('app-search-input .searchbar-clear-button').click();
+    await expect(foodCards(page)).toHaveCount(PAGE);
+    await expect(page.locator('.search-empty')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a colour filter that hides everything says so and opens from the message', async ({ page }) => {
+    await openApp(page, returningUser, '/search?initialColorFilter=%5B%5D');
+    const message = page.locator('.search-empty');
+    await expect(message).toContainText('All colors are switched off in the color filter');
+    await message.getByRole('button', { name: 'Open color filter' }).click();
+    await filterSheet(page).locator('ion-checkbox').first().click();
+    await expect(foodCards(page).first()).toBeVisible();
+    await expect(message).toHaveCount(0);
+  });
+
+  test('foods found but hidden by the colour filter are not called not found', async ({ page }) => {
+    // Tomate's highest rating is above 1, so a filter of good foods only hides it.
+    await openApp(page, german, '/search?initialColorFilter=%5B1%5D');
+    await expect(foodCards(page).first()).toBeVisible();
+    await typeSearch(page, 'paradeiser');
+    const message = page.locator('.search-empty');
+    await expect(message).toContainText('Der Farbfilter blendet alle passenden Lebensmittel aus.');
+    await message.getByRole('button', { name: 'Farbfilter öffnen' }).click();
+    await expect(filterSheet(page)).toBeVisible();
+  });
+
+  test('with own ratings only and none given, the list says so, yet names a text found nowhere', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(foodCards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Filter by color' }).click();
+    await page.getByRole('switch', { name: 'Own ratings only' }).click();
+    await page.keyboard.press('Escape');
+    const message = page.locator('.search-empty');
+    await expect(message).toContainText('No food with an own rating is shown');
+    await typeSearch(page, 'xqzwv');
+    await expect(message).toHaveText('No food found for “xqzwv”.');
+    await typeSearch(page, 'apple');
+    await message.getByRole('button', { name: 'Open color filter' }).click();
+    await expect(filterSheet(page)).toBeVisible();
   });
 });
 

@@ -13,6 +13,29 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist', 'tolvera', 'browser');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
+// The 4× list carries aliases as a filled-in list does: each copy keeps its food's own, and the
+// first 400 foods get two in every language that has none, other languages' names standing in
+// for texts of realistic length and letters.
+const ALIASED_FOODS = 400;
+const ALIASES_PER_LANGUAGE = 2;
+
+/** @returns {Record<string, string[]>} */
+function scaledAliases(food, position, suffix) {
+  /** @type {Record<string, string[]>} */
+  const aliases = {};
+  for (const [language, list] of Object.entries(food.aliases ?? {}))
+    aliases[language] = list.map((alias) => `${alias}${suffix}`);
+  if (position >= ALIASED_FOODS) return aliases;
+  const languages = Object.keys(food.name);
+  languages.forEach((language, i) => {
+    aliases[language] ??= Array.from(
+      { length: ALIASES_PER_LANGUAGE },
+      (_, k) => `${food.name[languages[(i + k + 1) % languages.length]]} ${language}${suffix}`,
+    );
+  });
+  return aliases;
+}
+
 /** A copy of the build with the baseline page and, optionally, a list scaled `factor` times. */
 function prepareSite(factor) {
   const site = join(tmpdir(), `tolvera-bench-${factor}x`);
@@ -25,18 +48,21 @@ function prepareSite(factor) {
   if (factor > 1) {
     const scaled = [];
     for (let copy = 0; copy < factor; copy++) {
-      for (const food of foods) {
-        if (copy === 0) scaled.push(food);
+      foods.forEach((food, position) => {
+        const suffix = copy === 0 ? '' : ` ${copy + 1}`;
+        const aliases = scaledAliases(food, position, suffix);
+        if (copy === 0) scaled.push({ ...food, aliases });
         else {
-          const name = Object.fromEntries(Object.entries(food.name).map(([k, v]) => [k, `${v} ${copy + 1}`]));
+          const name = Object.fromEntries(Object.entries(food.name).map(([k, v]) => [k, `${v}${suffix}`]));
           scaled.push({
             ...food,
             id: `${food.id.slice(0, 60)}${String(copy).padStart(4, '0')}`,
-            stringId: `${food.stringId} ${copy + 1}`,
+            stringId: `${food.stringId}${suffix}`,
             name,
+            aliases,
           });
         }
-      }
+      });
     }
     writeFileSync(join(site, 'assets', 'data', 'food.json'), JSON.stringify(scaled));
     return { site, count: scaled.length };
@@ -183,6 +209,7 @@ async function measure(browser, factor, port) {
     upgradeAll: times(),
     kept: times(),
     keys: times(),
+    typoKeys: times(),
     details: times(),
     heap: times(),
   };
@@ -218,6 +245,11 @@ async function measure(browser, factor, port) {
       const word = 'apple';
       for (let n = 1; n <= word.length; n++) r.keys.push(await keystroke(page, word.slice(0, n)));
       for (let n = word.length - 1; n >= 0; n--) r.keys.push(await keystroke(page, word.slice(0, n)));
+      // A misspelt word: past a few letters the list's language finds nothing, so the other
+      // languages and then the similar names are searched as well.
+      const typo = 'tomatto';
+      for (let n = 1; n <= typo.length; n++) r.typoKeys.push(await keystroke(page, typo.slice(0, n)));
+      for (let n = typo.length - 1; n >= 0; n--) r.typoKeys.push(await keystroke(page, typo.slice(0, n)));
 
       const start = await page.evaluate(() => {
         const t = performance.now();
@@ -316,7 +348,12 @@ try {
     row(
       'keystroke to list on screen, p50 / p95',
       `${percentile(r.keys, 50).toFixed(1)} / ${percentile(r.keys, 95).toFixed(1)}`,
-      'budget p95 ≤ 50',
+      `budget p95 ≤ ${factor === 1 ? 40 : 50}`,
+    );
+    row(
+      '  … a misspelt word, p50 / p95',
+      `${percentile(r.typoKeys, 50).toFixed(1)} / ${percentile(r.typoKeys, 95).toFixed(1)}`,
+      `budget p95 ≤ ${factor === 1 ? 40 : 50}`,
     );
     row('open details to card drawn', `${median(r.details).toFixed(0)} (${spread(r.details)})`, '');
     row('JS heap after start (MB)', `${median(r.heap).toFixed(1)} (${spread(r.heap)})`, '');

@@ -299,6 +299,7 @@ export function buildData(foodsDir = join(root, 'foods')) {
       );
     }
   }
+  if (!errors.length) addAliases(foods, join(foodsDir, 'aliases'), rel, errors);
   // Every broken food is reported at once, so one broken file does not hide the others.
   if (errors.length) throw new DataError(errors.join('\n'));
   return {
@@ -360,6 +361,80 @@ export function shippedIdsText(foods, fileOf) {
   );
 }
 
+/**
+ * Reads aliases/<language>.yaml (a map from stringId to a list of other names) onto the rows as
+ * `aliases: { <language>: [...] }`; a language without a file has none. Every row gets the field,
+ * so an upgrade also clears aliases that were removed.
+ */
+function addAliases(foods, dir, rel, errors) {
+  const byStringId = new Map(foods.map((row) => [row.stringId, row]));
+  const found = {};
+  const files = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => !f.startsWith('.'))
+        .sort()
+    : [];
+  for (const name of files) {
+    const file = join(dir, name);
+    const language = name.replace(/\.yaml$/, '');
+    if (!name.endsWith('.yaml') || !LANGUAGE_CODES.includes(language)) {
+      errors.push(
+        `${rel(file)}: not an alias file; name it <language>.yaml, one of ${LANGUAGE_CODES.join(' ')}`,
+      );
+      continue;
+    }
+    let doc;
+    try {
+      doc = parseYaml(file, rel) ?? {};
+    } catch (error) {
+      errors.push(/** @type {Error} */ (error).message);
+      continue;
+    }
+    if (typeof doc !== 'object' || Array.isArray(doc)) {
+      errors.push(`${rel(file)}: must be a map from stringId to a list of aliases`);
+      continue;
+    }
+    for (const [stringId, aliases] of Object.entries(doc)) {
+      const where = `${rel(file)}: "${stringId}"`;
+      const row = byStringId.get(stringId);
+      if (!row) {
+        errors.push(`${where}: no food has this stringId`);
+        continue;
+      }
+      const problem = aliasProblem(aliases, row.name[language]);
+      if (problem) errors.push(`${where}: ${problem}`);
+      else (found[stringId] ??= {})[language] = [...aliases];
+    }
+  }
+  for (const row of foods) {
+    const aliases = found[row.stringId] ?? {};
+    // Languages in the list's order, so the shipped file does not depend on the order files were read.
+    row.aliases = Object.fromEntries(LANGUAGE_CODES.filter((c) => aliases[c]).map((c) => [c, aliases[c]]));
+  }
+}
+
+// The search ignores case and accents, so an alias that differs from another text only in them adds nothing.
+const searchKey = (text) => text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+// As the app's store reads it: a tag or comment start would make it drop the whole food.
+const MARKUP = /<[a-z/!?]/i;
+
+function aliasProblem(aliases, ownName) {
+  if (!Array.isArray(aliases) || aliases.length === 0) return 'must be a list of one or more aliases';
+  const seen = new Set(ownName ? [searchKey(ownName)] : []);
+  for (const alias of aliases) {
+    if (typeof alias !== 'string' || alias.trim() === '')
+      return `aliases must be non-empty texts, found ${JSON.stringify(alias)}`;
+    if (alias !== alias.trim() || /\s{2}|[\n\r\t]/.test(alias))
+      return `alias "${alias}" has stray white space`;
+    if (MARKUP.test(alias)) return `alias "${alias}" holds markup`;
+    const key = searchKey(alias);
+    if (ownName && key === searchKey(ownName)) return `alias "${alias}" is the food's own name`;
+    if (seen.has(key)) return `alias "${alias}" is listed twice`;
+    seen.add(key);
+  }
+  return undefined;
+}
+
 function parseYaml(file, rel) {
   try {
     return yaml.load(readFileSync(file, 'utf8'), { filename: file, schema: yaml.CORE_SCHEMA });
@@ -378,6 +453,17 @@ export const DATA_VERSION_FILE = join(root, 'src', 'app', 'data', 'data-version.
 
 export function dataVersionModule(version) {
   return `// Written by \`npm run data\` from the shipped lists' content; do not edit.\nexport const SHIPPED_DATA_VERSION = '${version}';\n`;
+}
+
+/** Foods with aliases per language and the aliases in all, for the release notes. */
+function aliasSummary(foods) {
+  let total = 0;
+  const perLanguage = LANGUAGE_CODES.map((code) => {
+    const withAliases = foods.filter((row) => row.aliases[code]);
+    total += withAliases.reduce((sum, row) => sum + row.aliases[code].length, 0);
+    return `${code} ${withAliases.length}`;
+  });
+  return `foods with aliases per language: ${perLanguage.join(', ')}; ${total} aliases`;
 }
 
 function writeIfChanged(file, text) {
@@ -404,6 +490,7 @@ async function main() {
     }
     writeIfChanged(DATA_VERSION_FILE, dataVersionModule(version));
     console.log(`data: ${foods.length} foods, ${categories.length} categories, version ${version}`);
+    console.log(`data: ${aliasSummary(foods)}`);
   } catch (error) {
     console.error(`data: ${/** @type {Error} */ (error).message}`);
     process.exit(1);

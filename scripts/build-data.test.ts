@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -238,5 +238,48 @@ describe('data version', () => {
     ];
     expect(new Set(versions).size).toBe(versions.length);
     expect(versions[0]).toMatch(/^2-[0-9a-f]{12}$/);
+  });
+});
+
+describe('aliases', () => {
+  const fruit = food('Apfel') + food('Birne', '', 4002);
+
+  function withAliases(files: Record<string, string>): string {
+    const dir = folder(fruit);
+    mkdirSync(join(dir, 'aliases'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, 'aliases', name), text);
+    return dir;
+  }
+
+  it("puts each language file onto the rows, in the languages' order, and {} where there are none", () => {
+    const { foods } = buildData(
+      withAliases({ 'en.yaml': 'Apfel: [Apples, Eating apple]\n', 'de.yaml': 'Apfel: [Äpfel]\n' }),
+    );
+    expect(foods.map((row) => row.aliases)).toEqual([{ de: ['Äpfel'], en: ['Apples', 'Eating apple'] }, {}]);
+    expect(Object.keys(foods[0].aliases)).toEqual(['de', 'en']);
+    expect(buildData(folder(fruit)).foods[0].aliases).toEqual({});
+  });
+
+  it.each([
+    ['an unknown stringId', { 'de.yaml': 'Apfl: [Äpfel]' }, /de\.yaml: "Apfl": no food has this stringId/],
+    ['an unknown language file', { 'xx.yaml': 'Apfel: [Äpfel]' }, /aliases\/xx\.yaml: not an alias file/],
+    ['a text instead of a list', { 'de.yaml': 'Apfel: Äpfel' }, /"Apfel": must be a list/],
+    ['an empty list', { 'de.yaml': 'Apfel: []' }, /"Apfel": must be a list of one or more/],
+    ['an empty alias', { 'de.yaml': 'Apfel: ["", Äpfel]' }, /"Apfel": aliases must be non-empty texts/],
+    ['a number', { 'de.yaml': 'Apfel: [420]' }, /"Apfel": aliases must be non-empty texts, found 420/],
+    ['stray white space', { 'de.yaml': 'Apfel: ["Äpfel "]' }, /alias "Äpfel " has stray white space/],
+    ['the own name', { 'de.yaml': 'Apfel: [Apfel de]' }, /"Apfel": alias "Apfel de" is the food's own name/],
+    ['the own name in capitals', { 'de.yaml': 'Apfel: [APFEL DE]' }, /alias "APFEL DE" is the food's own/],
+    ['a repeated alias', { 'de.yaml': 'Apfel: [Äpfel, Äpfel]' }, /alias "Äpfel" is listed twice/],
+    ['an alias repeated but for accents', { 'de.yaml': 'Apfel: [Äpfel, apfel]' }, /"apfel" is listed twice/],
+    ['markup', { 'de.yaml': 'Apfel: ["Äpfel <b>frisch</b>"]' }, /alias "Äpfel <b>frisch<\/b>" holds markup/],
+  ])('fails on %s, naming the file and entry', (_label, files, message) => {
+    expect(() => buildData(withAliases(files))).toThrow(message);
+  });
+
+  it('reports broken entries of several files at once', () => {
+    expect(() =>
+      buildData(withAliases({ 'de.yaml': 'Pflaume: [Zwetschge]', 'fr.yaml': 'Birne: []' })),
+    ).toThrow(/de\.yaml: "Pflaume"[\s\S]*fr\.yaml: "Birne"/);
   });
 });

@@ -140,6 +140,12 @@ try {
   await shot('reasons-long-language', `/food-details/${byStringId('Apfel').id}`, {
     settings: { intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'el' },
   });
+  // The search: regional names show under the title they found, other languages' names under a heading.
+  const german = { intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'de' };
+  const type = (text) => (page) => page.locator('app-search-input input').fill(text);
+  await shot('search-alias', '/search', { settings: german, act: type('paradeiser') });
+  await shot('search-other-languages', '/search', { dark: true, settings: german, act: type('tomato') });
+  await shot('search-nothing-found', '/search', { act: type('tomatoxyz') });
   await shot('menu', '/search', { act: (page) => page.locator('app-search ion-menu-button').click() });
   await shot('imprint', '/about');
   await shot('rate-alert', '/search', {

@@ -25,7 +25,8 @@ bootstrapApplication(AppRoot, {
     provideAppInitializer(runStartSequence),
     // Caches the app, its texts, pictures and food list, so that it starts and works offline.
     // The native apps carry their files on the device and need no cache (nor its start-up cost).
-    provideServiceWorker('ngsw-worker.js', {
+    // safe-worker.js is Angular's worker guarded so that a full device never keeps the app from loading.
+    provideServiceWorker('safe-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       // Later than the first screen, so caching everything does not slow the first start.
       registrationStrategy: 'registerWithDelay:5000',

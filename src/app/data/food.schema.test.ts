@@ -20,6 +20,9 @@ const refused: Record<keyof Food, unknown> = {
   name: { en: 3 },
   reasons: { xx: ['any'] },
   note: 'x'.repeat(501),
+  aliases: { en: 'apple' },
+  formerIds: ['a', 1],
+  notInList: 'yes',
   li: -1,
   fi: 1.5,
   hi: '2',
@@ -30,7 +33,13 @@ const refused: Record<keyof Food, unknown> = {
 };
 
 /** The fields a stored record may lack: those the type marks optional. */
-const optional: Record<OptionalKeys<Food>, true> = { reasons: true, note: true };
+const optional: Record<OptionalKeys<Food>, true> = {
+  reasons: true,
+  note: true,
+  aliases: true,
+  formerIds: true,
+  notInList: true,
+};
 
 const fields = Object.keys(refused) as (keyof Food)[];
 

@@ -45,6 +45,18 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 const isMapOf = (value: unknown, check: (entry: unknown) => boolean): boolean =>
   isMap(value) && Object.values(value).every(check);
 
+const isReasons = (value: unknown): boolean =>
+  isMapOf(value, isTextList) &&
+  Object.keys(value as object).every((k) => allIntolerances.includes(k as never));
+
+/** Fields of newer lists, absent in older records. */
+const optionalFields: Readonly<Record<string, (value: unknown) => boolean>> = {
+  reasons: isReasons,
+  aliases: (value) => isMapOf(value, isTextList),
+  formerIds: isTextList,
+  notInList: (value) => typeof value === 'boolean',
+};
+
 /**
  * What is wrong with a food record, or undefined when it has every field of a food with its type.
  * Fields it does not know are left alone, so records from a newer list still pass.
@@ -58,20 +70,57 @@ export function foodProblem(value: unknown): string | undefined {
   if (!isTextList(food['categoryIds'])) return 'categoryIds';
   for (const field of [...allIntolerances, 'customIntolerance']) if (!isRating(food[field])) return field;
   if (!isMapOf(food['name'], isText)) return 'name';
-  // Optional fields of newer lists.
-  if (food['reasons'] !== undefined) {
-    const reasons = food['reasons'];
-    if (
-      !isMapOf(reasons, isTextList) ||
-      !Object.keys(reasons as object).every((k) => allIntolerances.includes(k as never))
-    )
-      return 'reasons';
-  }
-  if (food['aliases'] !== undefined && !isMapOf(food['aliases'], isTextList)) return 'aliases';
-  if (food['formerIds'] !== undefined && !isTextList(food['formerIds'])) return 'formerIds';
+  for (const [field, check] of Object.entries(optionalFields))
+    if (food[field] !== undefined && !check(food[field])) return field;
   for (const [field, check] of Object.entries(userFields))
     if (food[field] !== undefined && !check(food[field])) return field;
   return undefined;
 }
 
 export const isFood = (value: unknown): value is Food => foodProblem(value) === undefined;
+
+/** Whether a user field holds something the user set (the defaults are 0 and ""). */
+const isSet = (field: string, value: unknown): boolean =>
+  value !== undefined && value !== 0 && value !== '' && userFields[field](value);
+
+/** Whether a stored food carries anything of the user's: a food they made, an own rating or a note. */
+export function hasUserData(food: Readonly<Record<string, unknown>>): boolean {
+  if (typeof food['userGenerated'] === 'string' && isText(food['userGenerated']) && food['userGenerated'])
+    return true;
+  return Object.keys(userFields).some((field) => isSet(field, food[field]));
+}
+
+/** The user fields of a stored food that hold a value the user set. */
+export function setUserFields(food: Readonly<Record<string, unknown>>): Partial<Food> {
+  const own: Record<string, unknown> = {};
+  for (const field of Object.keys(userFields)) if (isSet(field, food[field])) own[field] = food[field];
+  return own as Partial<Food>;
+}
+
+/**
+ * A stored record made readable field by field, so one damaged field never hides the food and the
+ * user's data with it: a bad text reads as "", a bad rating as no rating, bad name entries are
+ * dropped (a food left without a name is called by its stringId). Only a record without a usable id
+ * gives nothing.
+ */
+export function repairFood(value: unknown): Food | undefined {
+  if (!isMap(value)) return undefined;
+  const id = value['id'];
+  if (typeof id !== 'string' || id === '' || id.length > 64) return undefined;
+  const food: Record<string, unknown> = { ...value };
+  for (const field of ['stringId', 'userGenerated', ...valueFields])
+    if (!isText(food[field])) food[field] = '';
+  if (typeof food['legacyId'] !== 'number') food['legacyId'] = 0;
+  if (!isTextList(food['categoryIds'])) food['categoryIds'] = [];
+  for (const field of [...allIntolerances, 'customIntolerance']) if (!isRating(food[field])) food[field] = 0;
+  if (!isMapOf(food['name'], isText)) {
+    const name: Record<string, string> = {};
+    if (isMap(food['name']))
+      for (const [code, text] of Object.entries(food['name'])) if (isText(text)) name[code] = text;
+    if (!name['en']) name['en'] = food['stringId'] as string;
+    food['name'] = name;
+  }
+  for (const [field, check] of Object.entries({ ...optionalFields, ...userFields }))
+    if (food[field] !== undefined && !check(food[field])) delete food[field];
+  return food as Food;
+}

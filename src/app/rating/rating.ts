@@ -77,3 +77,11 @@ export function shownRating(
 export function ownRatingFor(picked: number, highest: number | undefined): number {
   return picked === highest ? 0 : picked;
 }
+
+/** The ratings of the chosen intolerances only: a card shows no badge for the others. */
+export function chosenRatings(
+  food: Partial<Record<IntoleranceCode, number>>,
+  codes: readonly IntoleranceCode[],
+): Partial<Record<IntoleranceCode, number>> {
+  return Object.fromEntries(codes.map((code) => [code, food[code]]));
+}

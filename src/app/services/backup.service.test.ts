@@ -138,6 +138,16 @@ describe('BackupService', () => {
     expect(list.find((f) => f.id === 'own-cake')).toMatchObject({ customIntolerance: 2 });
   });
 
+  it('finds a food renamed since the backup by its former id', async () => {
+    const backup = await (await filledStore()).backups.createBackup();
+    foods = [foodRow('Apfel'), foodRow('Nashi', { formerIds: ['id-Birne'] })];
+    const after = await start();
+    expect(await after.backups.restore(backup)).toMatchObject({ ratings: 3, skipped: 0 });
+    expect((await stored(after.idb)).find((f) => f.id === 'id-Nashi')).toMatchObject({
+      customIntolerance: 4,
+    });
+  });
+
   it('waits for a running data upgrade before it restores', async () => {
     const before = await filledStore();
     const backup = await before.backups.createBackup();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ColorFilterService } from './color-filter.service';
+import { ColorFilterService, parseColorFilter } from './color-filter.service';
 
 describe('ColorFilterService', () => {
   let service: ColorFilterService;
@@ -44,5 +44,20 @@ describe('ColorFilterService', () => {
     service.colorFilter = [1, 1, 2];
     expect(service.colorFilter).toEqual([1, 2]);
     expect(sessionStorage.getItem('colorFilter')).toBe('[1,2]');
+  });
+});
+
+describe('parseColorFilter', () => {
+  it.each([
+    ['a list with repeats', '[1,1,2]', [1, 1, 2]],
+    ['texts and null', '["3",null]', [3, 0]],
+    ['an object', '{"a":1}', undefined],
+    ['no JSON', 'not-json', undefined],
+    ['a crafted list of 120,000', `[${'4,'.repeat(120_000)}0]`, Array(16).fill(4)],
+    ['only the ratings among other values', '[7,2.5,-1,"x",4]', [4]],
+    ['nothing but non-ratings', '[7,"x"]', undefined],
+    ['an empty list', '[]', []],
+  ])('%s', (_label, text, filter) => {
+    expect(parseColorFilter(text)).toEqual(filter);
   });
 });

@@ -22,9 +22,8 @@ export class ColorFilterService {
   }
 
   set colorFilter(filter: number[]) {
-    const unique = filter.filter(
-      (value, index) => filter.findIndex((other) => Object.is(other, value)) === index,
-    );
+    // One pass, however long the list a caller hands in.
+    const unique = [...new Set(filter)];
     try {
       sessionStorage.setItem(this.colorFilterKey, JSON.stringify(unique));
     } catch (error) {
@@ -53,4 +52,28 @@ export class ColorFilterService {
     if (!current.includes(rating)) return;
     this.colorFilter = current.filter((value) => value !== rating);
   }
+}
+
+/** More than any real filter holds; a crafted link's longer list is cut here. */
+const MAX_COLOR_FILTER_LENGTH = 16;
+
+const isRating = (value: number) => Number.isInteger(value) && value >= 0 && value <= 4;
+
+/**
+ * A colour filter given as a JSON array, each element turned into a number and kept when it is a
+ * rating 0..4. Anything else, or a list of which no element is a rating, gives none.
+ */
+export function parseColorFilter(text: string): number[] | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const ratings = parsed
+    .slice(0, MAX_COLOR_FILTER_LENGTH)
+    .map((value) => Number(value))
+    .filter(isRating);
+  return ratings.length || !parsed.length ? ratings : undefined;
 }

@@ -130,26 +130,71 @@ describe('DatabaseService', () => {
           nameLocale: 'Apple, raw',
           ...newer,
         });
-        expect(names(await restarted.findAllFoods())).toEqual(['Apple, raw', 'Cherry', 'Pear']);
+        const summaries = await restarted.findAllFoods();
+        expect(names(summaries)).toEqual(['Apple, raw', 'Cherry', 'Pear']);
+        // The search reads every language's names and aliases from the list.
+        expect(summaries[0]).toMatchObject({
+          name: { en: 'Apple, raw', de: 'Apfel' },
+          aliases: newer.aliases,
+        });
+        expect(summaries[1].aliases).toEqual({});
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
       },
     );
 
-    it('removes foods gone from the list unless user-made, and prunes and replaces categories', async () => {
+    it('keeps user data through removals and renames, drops the rest, and prunes and replaces categories', async () => {
       const { idb } = await start();
       await service!.close();
-      await writeStored(idb, [foodRow('Eigenes', { userGenerated: 'My bread', customIntolerance: 2 })]);
+      await writeStored(idb, [
+        foodRow('Eigenes', { userGenerated: 'My bread', customIntolerance: 2 }),
+        foodRow('Weg, bewertet', { name: { en: 'Gone, rated' }, customIntolerance: 4, fi: 3 }),
+        foodRow('Weg', { name: { en: 'Gone' } }),
+        foodRow('Alt', { name: { en: 'Old name' }, customIntolerance: 1 }),
+        foodRow('Alt, zweiter', { customIntolerance: 3 }),
+        foodRow('Zurück', { name: { en: 'Back' }, customIntolerance: 2, notInList: true }),
+      ]);
       localStorage.setItem(DATA_VERSION_KEY, '1');
-      foods = [foodRow('Apfel', { name: { en: 'Apple' } })];
+      foods = [
+        foodRow('Apfel', { name: { en: 'Apple' } }),
+        // Renamed; its own rating wins over the one of its second former id.
+        foodRow('Neu', { name: { en: 'New name' }, formerIds: ['id-Alt', 'id-Alt, zweiter', 'id-Nie'] }),
+        foodRow('Zurück', { name: { en: 'Back' }, hi: 3 }),
+      ];
       categories = [categoryRow('4', 'Fruit & berries'), categoryRow('6', 'Cereals')];
 
       const { store } = await start(idb);
-      expect(names(await store.findAllFoods())).toEqual(['Apple', 'My bread']);
-      expect((await store.findFoodById(foodRow('Eigenes').id)).customIntolerance).toBe(2);
-      expect(await store.findAllCategories()).toEqual([
+      expect(names(await store.findAllFoods())).toEqual([
+        'Apple',
+        'Back',
+        'Gone, rated',
+        'My bread',
+        'New name',
+      ]);
+      expect(await store.findFoodById('id-Weg, bewertet')).toMatchObject({
+        customIntolerance: 4,
+        fi: 3,
+        notInList: true,
+      });
+      expect(await store.findFoodById('id-Eigenes')).toMatchObject({ customIntolerance: 2 });
+      expect(await store.findFoodById('id-Eigenes')).not.toHaveProperty('notInList');
+      expect(await store.findFoodById('id-Neu')).toMatchObject({ customIntolerance: 1 });
+      expect(await store.findFoodById('id-Zurück')).toMatchObject({ customIntolerance: 2, hi: 3 });
+      expect(await store.findFoodById('id-Zurück')).not.toHaveProperty('notInList');
+      await store.close();
+      expect((await stored(idb)).foods.map((food) => food.id).sort()).toEqual(
+        ['id-Apfel', 'id-Eigenes', 'id-Neu', 'id-Weg, bewertet', 'id-Zurück'].sort(),
+      );
+      const { store: again } = await start(idb);
+      expect(await again.findAllCategories()).toEqual([
         { nameLocale: 'Cereals', icon: 'cereal', id: '6' },
         { nameLocale: 'Fruit & berries', icon: 'fruit', id: '4' },
       ]);
+
+      // Once the user drops the rating, the next list lets the food go.
+      await again.updateFood({ ...(await again.findFoodById('id-Weg, bewertet')), customIntolerance: 0 });
+      localStorage.setItem(DATA_VERSION_KEY, '1');
+      const { store: later } = await start(idb);
+      expect(names(await later.findAllFoods())).toEqual(['Apple', 'Back', 'My bread', 'New name']);
     });
 
     it('fills an empty category table beside a filled food table', async () => {
@@ -174,13 +219,19 @@ describe('DatabaseService', () => {
     });
 
     it.each([
-      ['its food write fails half-way', 'bulkPut', 1, new Error('disk gone')],
-      ['its food write runs out of quota', 'bulkPut', 1, new DOMException('full', 'QuotaExceededError')],
-      ['its removal of a dropped food fails', 'bulkDelete', 1, new Error('disk gone')],
-      ['its removal of a dropped category fails', 'bulkDelete', 2, new Error('disk gone')],
+      ['its food write fails half-way', 'bulkPut', 1, new Error('disk gone'), 'ready'],
+      [
+        'its food write runs out of quota',
+        'bulkPut',
+        1,
+        new DOMException('full', 'QuotaExceededError'),
+        'full',
+      ],
+      ['its removal of a dropped food fails', 'bulkDelete', 1, new Error('disk gone'), 'ready'],
+      ['its removal of a dropped category fails', 'bulkDelete', 2, new Error('disk gone'), 'ready'],
     ] as const)(
       'an upgrade where %s leaves the old store and version whole; the next start repeats it',
-      async (_label, method, strikesAt, fault) => {
+      async (_label, method, strikesAt, fault, state) => {
         const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
         const { store, idb } = await start();
         const apple = await store.findFoodById(foodRow('Apfel').id);
@@ -212,6 +263,7 @@ describe('DatabaseService', () => {
         expect(written).toBe(1);
         expect(error).toHaveBeenCalledWith('Error initializing database', expect.anything());
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('1');
+        expect(broken.state()).toBe(state);
         // Still usable with what is stored.
         expect(names(await broken.findAllFoods())).toEqual(['Apple', 'Pear']);
         await broken.close();
@@ -223,6 +275,19 @@ describe('DatabaseService', () => {
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe(DATA_VERSION);
       },
     );
+
+    it('a first start without room for the list says so through its state', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      onLoad = () => {
+        const tables = Object.getPrototypeOf(service!['db']!.food) as Table;
+        vi.spyOn(tables, 'bulkPut').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+      };
+      const { store } = await start();
+      onLoad = undefined;
+      expect(store.state()).toBe('noRoom');
+      expect(await store.findAllFoods()).toEqual([]);
+      expect(localStorage.getItem(DATA_VERSION_KEY)).toBeNull();
+    });
 
     it('migrates foods stored under the first layout and indexes their categories', async () => {
       const idb = new IDBFactory();
@@ -259,29 +324,49 @@ describe('DatabaseService', () => {
   });
 
   describe('bad stored records', () => {
-    it('are left out of the lists, logged once each, and repaired by the next upgrade', async () => {
+    it('are read field by field, so no damage hides a food; logged once each; repaired by the next upgrade', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { idb } = await start();
       await service!.close();
       const { li: _li, ...unrated } = foodRow('Apfel', { name: { en: 'Apple' } });
       await writeStored(idb, [
         unrated,
-        foodRow('Birne', { name: null as never }),
+        foodRow('Birne', { name: null as never, customIntolerance: 3 }),
         foodRow('Html', { userGenerated: '<img src=x onerror="alert(1)">' }),
-        foodRow('Typ', { name: { en: 'Plum' }, fi: '2' as never }),
+        foodRow('Typ', {
+          name: { en: 'Plum', de: 7 as never },
+          fi: '2' as never,
+          ratioFructoseGlucose: 1 as never,
+        }),
         foodRow('Gut', { name: { en: 'Fig' }, histamine: '< 650' }),
+        { id: 42, name: { en: 'No id' } },
       ]);
 
       const { store } = await start(idb);
-      expect(names(await store.findAllFoods())).toEqual(['Fig']);
-      expect(names(await store.findFoodsByCategoryId('4'))).toEqual(['Fig']);
-      await expect(store.findFoodById(unrated.id)).rejects.toThrow();
+      expect(names(await store.findAllFoods())).toEqual(['Apple', 'Birne', 'Fig', 'Html', 'Plum']);
+      expect(names(await store.findFoodsByCategoryId('4'))).toEqual([
+        'Apple',
+        'Birne',
+        'Fig',
+        'Html',
+        'Plum',
+      ]);
+      expect(await store.findFoodById(unrated.id)).toMatchObject({ li: 0, nameLocale: 'Apple' });
+      expect(await store.findFoodById('id-Birne')).toMatchObject({ customIntolerance: 3 });
+      expect(await store.findFoodById('id-Html')).toMatchObject({ userGenerated: '' });
+      expect(await store.findFoodById('id-Typ')).toMatchObject({ fi: 0, ratioFructoseGlucose: '' });
+      TestBed.inject(LanguageService).setLanguageCode('de');
+      expect((await store.findFoodById('id-Typ')).nameLocale).toBe('Plum');
       const logged = error.mock.calls.filter(([text]) => text === 'Error reading food:').map(([, id]) => id);
-      expect(logged.sort()).toEqual(['Apfel', 'Birne', 'Html', 'Typ'].map((s) => `id-${s}`).sort());
+      expect(logged.sort()).toEqual(
+        ['42', ...['Apfel', 'Birne', 'Html', 'Typ'].map((s) => `id-${s}`)].sort(),
+      );
 
       localStorage.setItem(DATA_VERSION_KEY, '1');
       const { store: upgraded } = await start(idb);
-      expect(names(await upgraded.findAllFoods())).toEqual(['Apple', 'Pear']);
+      // Birne carries an own rating and so stays, now whole.
+      expect(names(await upgraded.findAllFoods())).toEqual(['Apfel', 'Birne']);
+      expect(await upgraded.findFoodById('id-Birne')).toMatchObject({ customIntolerance: 3 });
     });
   });
 
@@ -298,6 +383,17 @@ describe('DatabaseService', () => {
       expect(names(await store.findAllFoods())).toEqual(['Apfel', 'Omas Brot', 'Zucchini']);
       expect((await store.findFoodById(foodRow('Namenlos').id)).nameLocale).toBe('');
     });
+
+    it.each(['__proto__', 'constructor', 'toString', 'xx'])(
+      'a stored language code %s names foods in English, never by an inherited property',
+      async (code) => {
+        localStorage.setItem('settings', JSON.stringify({ languageCode: code }));
+        foods = [foodRow('Apfel', { name: JSON.parse('{"en":"Apple","__proto__":"Trap"}') })];
+        const { store } = await start();
+        expect(names(await store.findAllFoods())).toEqual(['Apple']);
+        expect((await store.findFoodById('id-Apfel')).nameLocale).toBe('Apple');
+      },
+    );
 
     it('finds the foods of a category by one element of their category list', async () => {
       foods = [

@@ -1,19 +1,26 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { UpdateSpec } from 'dexie';
 import { categoryIcons } from '../data/category-icons';
 import { isCategory } from '../data/category.schema';
 import { BuiltInLists } from '../data/built-in-lists';
 import { SHIPPED_DATA_VERSION } from '../data/data-version';
 import { Category, Food } from '../data/food';
-import { BackupEntry, hasUserData, toBackupEntry } from '../data/backup.schema';
-import { foodProblem, userFields } from '../data/food.schema';
+import { BackupEntry, toBackupEntry } from '../data/backup.schema';
+import { foodProblem, hasUserData, repairFood, setUserFields, userFields } from '../data/food.schema';
 import { CategoryName, CategorySummary, FoodDetail, FoodSummary, MyFood } from '../data/projections';
 import { LanguageService } from './language.service';
+import { isQuotaError } from './notice.service';
 import { FoodDatabase, RELOAD_PAGE, removeFormerStores, STORE_INDEXED_DB } from './store-setup';
 
 export const DATA_VERSION_KEY = 'currentDbDataVersion';
 /** The edition of the shipped lists; a change makes the next start upgrade the store. */
 export const DATA_VERSION = SHIPPED_DATA_VERSION;
+
+/**
+ * `full`: works from what is stored, but the last upgrade found no room; `noRoom`: the list could
+ * not be set up at all; `closed`: not open (yet).
+ */
+export type StoreState = 'ready' | 'full' | 'noRoom' | 'closed';
 
 /** The single food store: opens, fills and upgrades the database and answers the screens' queries. */
 @Injectable({ providedIn: 'root' })
@@ -26,6 +33,7 @@ export class DatabaseService {
   private db?: FoodDatabase;
   /** Ids of broken records already logged, so a list shown again does not log them again. */
   private readonly reported = new Set<string>();
+  readonly state = signal<StoreState>('closed');
   /** The running or last start; a restore waits for it so it never races the data upgrade. */
   private started: Promise<void> = Promise.resolve();
 
@@ -49,12 +57,17 @@ export class DatabaseService {
       this.db = db;
     } catch (error) {
       console.error('Error initializing database', error);
+      if (isQuotaError(error)) this.state.set('noRoom');
       return;
     }
     try {
       await this.crudData();
+      this.state.set('ready');
     } catch (error) {
       console.error('Error initializing database', error);
+      const full = isQuotaError(error);
+      const empty = full && (await db.food.count().catch(() => 0)) === 0;
+      this.state.set(empty ? 'noRoom' : full ? 'full' : 'ready');
     }
   }
 
@@ -62,6 +75,7 @@ export class DatabaseService {
   async close(): Promise<void> {
     this.db?.close();
     this.db = undefined;
+    this.state.set('closed');
   }
 
   /**
@@ -105,9 +119,10 @@ export class DatabaseService {
   }
 
   async findFoodById(id: string): Promise<FoodDetail> {
-    const doc = await this.open().food.get(id);
-    if (!doc) throw new Error(`No food with id ${id}`);
-    if (!this.checked(doc)) throw new Error(`Food ${id} is not readable`);
+    const stored = await this.open().food.get(id);
+    if (!stored) throw new Error(`No food with id ${id}`);
+    const doc = this.readable(stored);
+    if (!doc) throw new Error(`Food ${id} is not readable`);
     // A name stored by an older version must not win over the computed one.
     const { nameLocale: _stale, ...fields } = doc as Food & { nameLocale?: unknown };
     return { nameLocale: this.foodName(fields), ...fields };
@@ -130,18 +145,29 @@ export class DatabaseService {
   async findMyFoods(): Promise<MyFood[]> {
     await this.started;
     if (!this.db) return [];
-    const docs = (await this.db.food.toArray()).filter(
-      (doc) => this.checked(doc) && (doc.customIntolerance !== 0 || !!doc.note),
-    );
-    const notes = new Map(docs.map((doc) => [doc.id, doc.note ?? '']));
-    return this.toFoodSummaries(docs).map((summary) => ({ ...summary, note: notes.get(summary.id) ?? '' }));
+    const docs: Food[] = [];
+    for (const stored of await this.db.food.toArray()) {
+      const doc = this.readable(stored);
+      if (doc && (doc.customIntolerance !== 0 || !!doc.note)) docs.push(doc);
+    }
+    const byId = new Map(docs.map((doc) => [doc.id, doc]));
+    return this.toFoodSummaries(docs).map((summary) => ({
+      ...summary,
+      note: byId.get(summary.id)?.note ?? '',
+      notInList: byId.get(summary.id)?.notInList === true,
+    }));
   }
 
   /** The user data of every food that has some, as a backup holds it. */
   async findUserData(): Promise<BackupEntry[]> {
     await this.started;
     const docs = await this.open().food.toArray();
-    return docs.filter((doc) => this.checked(doc) && hasUserData(doc)).map(toBackupEntry);
+    const entries: BackupEntry[] = [];
+    for (const stored of docs) {
+      const doc = this.readable(stored);
+      if (doc && hasUserData(doc)) entries.push(toBackupEntry(doc));
+    }
+    return entries;
   }
 
   /**
@@ -184,22 +210,23 @@ export class DatabaseService {
     return this.db;
   }
 
-  /** Whether a stored record is a whole food; a broken one is logged once and left out. */
-  private checked(doc: unknown): doc is Food {
+  /** A stored record as a food, damaged fields read as empty; a broken one is logged once. */
+  private readable(doc: unknown): Food | undefined {
     const problem = foodProblem(doc);
-    if (problem === undefined) return true;
+    if (problem === undefined) return doc as Food;
     const id = String((doc as { id?: unknown } | null)?.id);
     if (!this.reported.has(id)) {
       this.reported.add(id);
       console.error('Error reading food:', id, problem);
     }
-    return false;
+    return repairFood(doc);
   }
 
   private toFoodSummaries(docs: unknown[]): FoodSummary[] {
     const summaries: FoodSummary[] = [];
-    for (const food of docs) {
-      if (!this.checked(food)) continue;
+    for (const doc of docs) {
+      const food = this.readable(doc);
+      if (!food) continue;
       summaries.push({
         id: food.id,
         nameLocale: this.foodName(food),
@@ -210,6 +237,8 @@ export class DatabaseService {
         si: food.si,
         sa: food.sa,
         customIntolerance: food.customIntolerance,
+        name: food.name,
+        aliases: food.aliases ?? {},
       });
     }
     return this.sortByName(summaries);
@@ -235,8 +264,9 @@ export class DatabaseService {
 /**
  * Writes the shipped lists over the store in one transaction, so an interrupted or failed one
  * leaves the previous store whole. Foods take the shipped row with the user's own fields carried
- * over; stored foods gone from the list are removed unless the user made them. Categories are
- * replaced and pruned. A list left out is not touched.
+ * over, from the same id or, after a rename, from one of the row's former ids. A stored food gone
+ * from the list stays when it carries user data (marked as no longer in the list) and is removed
+ * otherwise. Categories are replaced and pruned. A list left out is not touched.
  */
 export async function applyShippedLists(
   db: FoodDatabase,
@@ -248,19 +278,34 @@ export async function applyShippedLists(
     if (foods) {
       const stored = await db.food.toArray();
       const byId = new Map(stored.map((food) => [food.id, food]));
-      const shipped = new Set<string>();
+      const shipped = new Set(foods.map((row) => row.id));
+      const moved = new Set<string>();
       const writes: Food[] = [];
       for (const row of foods) {
-        shipped.add(row.id);
         const previous = byId.get(row.id);
-        const next = previous ? { ...row, ...ownFields(previous) } : row;
+        // The user's data under a former id moves here; what the food itself holds comes first.
+        const own: Record<string, unknown> = { ...setUserFields(previous ?? {}) };
+        for (const formerId of row.formerIds ?? []) {
+          const former = byId.get(formerId);
+          if (!former || shipped.has(formerId) || former.userGenerated) continue;
+          moved.add(formerId);
+          for (const [field, value] of Object.entries(setUserFields(former))) own[field] ??= value;
+        }
+        const next = { ...row, ...own };
         // A food that already holds what would be written is left as it is.
         if (!previous || !sameFields(previous, next)) writes.push(next);
       }
+      const removed: string[] = [];
+      for (const food of stored) {
+        if (shipped.has(food.id)) continue;
+        const kept = moved.has(food.id) ? undefined : repairFood(food);
+        if (kept?.userGenerated) continue;
+        if (kept && hasUserData(kept)) {
+          if (food.notInList !== true) writes.push({ ...food, notInList: true });
+        } else removed.push(food.id);
+      }
       await db.food.bulkPut(writes);
-      await db.food.bulkDelete(
-        stored.filter((food) => !shipped.has(food.id) && !food.userGenerated).map((food) => food.id),
-      );
+      await db.food.bulkDelete(removed);
     }
     if (categories) {
       const storedIds = await db.category.toCollection().primaryKeys();
@@ -293,10 +338,14 @@ async function restoreEntries(
   const stored = await db.food.toArray();
   const byId = new Map(stored.map((food) => [food.id, food]));
   const byStringId = new Map(stored.map((food) => [food.stringId, food]));
+  // A backup made before a rename names the food by an id it has since given up.
+  const byFormerId = new Map(
+    stored.flatMap((food) => (food.formerIds ?? []).map((id) => [id, food] as const)),
+  );
   const summary: RestoreSummary = { ratings: 0, notes: 0, skipped: 0, replaced: 0 };
   const writes: Food[] = [];
   for (const entry of entries) {
-    const current = byId.get(entry.id) ?? byStringId.get(entry.stringId);
+    const current = byId.get(entry.id) ?? byStringId.get(entry.stringId) ?? byFormerId.get(entry.id);
     if (!current && !entry.food) {
       summary.skipped++;
       continue;
@@ -318,15 +367,6 @@ async function restoreEntries(
   return summary;
 }
 
-/** The user's fields of a stored food that hold a valid value. */
-function ownFields(stored: Food): Partial<Food> {
-  const record = stored as unknown as Record<string, unknown>;
-  const own: Record<string, unknown> = {};
-  for (const [field, check] of Object.entries(userFields))
-    if (record[field] !== undefined && check(record[field])) own[field] = record[field];
-  return own as Partial<Food>;
-}
-
 /** Whether two records have the same fields with equal values (lists and maps by content). */
 function sameFields(a: object, b: object): boolean {
   const left = a as Record<string, unknown>;
@@ -340,6 +380,12 @@ function sameFields(a: object, b: object): boolean {
   });
 }
 
+/** Only the map's own text entries count: a code like "__proto__" must not reach inherited ones. */
 function localName(name: Record<string, string> | undefined, code: string): string {
-  return name?.[code] || name?.['en'] || '';
+  return ownText(name, code) || ownText(name, 'en');
+}
+
+function ownText(map: Record<string, string> | undefined, key: string): string {
+  const value = map && Object.hasOwn(map, key) ? map[key] : undefined;
+  return typeof value === 'string' ? value : '';
 }

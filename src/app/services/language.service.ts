@@ -45,7 +45,7 @@ function toAppLanguage(code: string): string {
   return bare === 'nb' || bare === 'nn' ? 'no' : bare;
 }
 
+/** Only a language the app has: anything else stored there reads as none. */
 function storedLanguage(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  return undefined;
+  return isSupportedLanguage(value) ? value : undefined;
 }

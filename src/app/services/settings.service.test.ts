@@ -94,8 +94,12 @@ describe('SettingsService', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     const settings = TestBed.inject(SettingsService);
+    const failures: unknown[] = [];
+    settings.writeFailures$.subscribe((failure) => failures.push(failure));
     expect(() => settings.setIntolerances(['li'])).not.toThrow();
     expect(error).toHaveBeenCalledWith('Error writing settings:', expect.anything());
+    expect(failures).toEqual([expect.objectContaining({ name: 'QuotaExceededError' })]);
+    expect(settings.setSetting('isDarkMode', true)).toBe(false);
   });
 });
 
@@ -133,6 +137,16 @@ describe('LanguageService', () => {
     expect(use).not.toHaveBeenCalled();
     expect(localStorage.getItem('settings')).toBeNull();
   });
+
+  it.each(['__proto__', 'constructor', 'toString', 7])(
+    'reads a stored language code %s as none and takes the device language',
+    (code) => {
+      const { language } = languageSetup({ languageCode: code }, 'de');
+      expect(language.getLanguageCode()).toBe('en');
+      language.init();
+      expect(language.getLanguageCode()).toBe('de');
+    },
+  );
 
   it('keeps a stored language over the device one, and ignores unsupported codes', () => {
     const { language, use } = languageSetup({ languageCode: 'fr' }, 'de');

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { IntoleranceCode, isIntoleranceCode } from '../data/intolerance';
 
 type Settings = Record<string, unknown>;
@@ -8,6 +8,7 @@ type Settings = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly settingsKey = 'settings';
+  private readonly writeFailures = new Subject<unknown>();
   private readonly intolerancesSubject = new BehaviorSubject<IntoleranceCode[]>(
     toIntoleranceList(this.getSetting('intolerances')),
   );
@@ -44,15 +45,24 @@ export class SettingsService {
     return value;
   }
 
-  setSetting(key: string, value: unknown): void {
+  /** Whether the value was stored; a failure is also published on `writeFailures$`. */
+  setSetting(key: string, value: unknown): boolean {
     const settings = this.getSettings();
     settings[key] = value;
     try {
       localStorage.setItem(this.settingsKey, JSON.stringify(settings));
+      return true;
     } catch (error) {
       // A full or blocked storage must not break the screen that saved; the value lives on for this run.
       console.error('Error writing settings:', error);
+      this.writeFailures.next(error);
+      return false;
     }
+  }
+
+  /** Writes that failed, so the shell can say the change lasts only for this run. */
+  get writeFailures$(): Observable<unknown> {
+    return this.writeFailures.asObservable();
   }
 
   hasSetting(key: string): boolean {

@@ -35,6 +35,7 @@ import {
   settingsOutline,
   settingsSharp,
 } from 'ionicons/icons';
+import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
 import { filter, map } from 'rxjs';
 import { SetIntolerancesModal } from '../components/set-intolerances-modal/set-intolerances-modal.component';
 import {
@@ -43,7 +44,9 @@ import {
   writeLocalFlag,
   writeLocalStorage,
 } from '../services/local-storage';
+import { NoticeService } from '../services/notice.service';
 import { SettingsService } from '../services/settings.service';
+import { StorageSafetyService } from '../services/storage-safety.service';
 import { AppLifecycle } from './app-lifecycle';
 import { OverlayFocus } from './overlay-focus';
 import {
@@ -91,6 +94,7 @@ export class AppRoot {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly reviewFacility = inject(ReviewFacility);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly entries: MenuEntry[] = [
     { labelKey: 'app.title.search', path: '/search', iosIcon: 'search-outline', mdIcon: 'search-sharp' },
@@ -155,9 +159,30 @@ export class AppRoot {
     // After the first drawing: opening the sheet while the shell is still being checked changes a
     // binding that was already checked.
     afterNextRender(() => this.runFirstRunCheck());
+    this.watchStorage();
   }
 
   private readonly setIntolerancesModal = viewChild.required(SetIntolerancesModal);
+
+  /** Failed writes and a full device are said, and a new version is offered, all without blocking. */
+  private watchStorage(): void {
+    const notices = inject(NoticeService);
+    const safety = inject(StorageSafetyService);
+    afterNextRender(() => void safety.checkAtStart());
+    // Like the router events: subscriptions as long as the app.
+    this._settingsService.writeFailures$.subscribe(() => void notices.settingNotSaved());
+    const updates = inject(SwUpdate);
+    if (!updates.isEnabled) return;
+    updates.versionUpdates
+      .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
+      .subscribe(() => {
+        void notices.show('app.notice.updateReady', {
+          textKey: 'app.button.reloadToUpdate',
+          // The reload starts the new version, whose start upgrades the store at once.
+          handler: () => void updates.activateUpdate().finally(() => this.document.location.reload()),
+        });
+      });
+  }
 
   getLocalStorageItem(key: string): string | null {
     return readLocalStorage(key);

@@ -17,22 +17,12 @@ import { effectiveRating, getBgColor, getColor, getIcon, highestOrNoData } from 
 export class FoodItem {
   private readonly translate = inject(TranslateService);
   readonly title = input('');
-  readonly li = input<number | undefined>(undefined);
-  readonly fi = input<number | undefined>(undefined);
-  readonly hi = input<number | undefined>(undefined);
-  readonly gi = input<number | undefined>(undefined);
-  readonly si = input<number | undefined>(undefined);
-  readonly sa = input<number | undefined>(undefined);
+  /** The ratings to show, one badge each; intolerances the user has not chosen are left out. */
+  readonly ratings = input<Partial<Record<IntoleranceCode, number>>>({});
   readonly customIntolerance = input(0);
-
-  private readonly ratings = computed<Record<IntoleranceCode, number | undefined>>(() => ({
-    li: this.li(),
-    fi: this.fi(),
-    hi: this.hi(),
-    gi: this.gi(),
-    si: this.si(),
-    sa: this.sa(),
-  }));
+  /** The alias or other-language name a search found the food by, shown small under the title. */
+  readonly matchedName = input<string | undefined>(undefined);
+  readonly matchedLanguage = input<string | undefined>(undefined);
 
   /** Highest of the given ratings; a card always has one, "no data" when none is given. */
   readonly highestIntolerance = computed(() => highestOrNoData(this.ratings(), allIntolerances));
@@ -53,6 +43,12 @@ export class FoodItem {
     const instant = (key: string, params?: Record<string, string>) =>
       this.translate.instant(key, params) as string;
     return accessibleName(this.title(), this.ratings(), this.shownCodes(), this.customIntolerance(), instant);
+  });
+
+  /** The label, then after a pause the name the search found the food by. */
+  protected readonly spokenLabel = computed(() => {
+    const matched = this.matchedName();
+    return matched ? `${this.label()}. ${matched}` : this.label();
   });
 
   /** Badges in the fixed order, only for given ratings; the deciding ones stand out, no data is a "?". */

@@ -72,6 +72,11 @@ export class SetColorFilterModal {
     addIcons({ colorPaletteOutline });
   }
 
+  /** Opens the sheet, as a tap on the palette button does. */
+  openSheet(): void {
+    this.sheetOpen.set(true);
+  }
+
   protected isTicked(rating: number): boolean {
     return this.colorFilter()?.includes(rating) ?? false;
   }

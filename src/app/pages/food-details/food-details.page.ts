@@ -35,6 +35,8 @@ import { citation, SourceList, SourcesService } from '../../services/sources.ser
 import { FoodDetail } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
+import { NoticeService } from '../../services/notice.service';
+import { StorageSafetyService } from '../../services/storage-safety.service';
 import {
   effectiveRating,
   getBgColor,
@@ -67,7 +69,8 @@ const HINT_KEY = 'hasShownCustomIntoleranceHint';
 // Typing pauses this long before the note is stored; leaving the field stores it at once.
 const NOTE_SAVE_DELAY_MS = 600;
 
-type NoteState = 'idle' | 'saved' | 'failed' | 'markup' | 'tooLong';
+type NoteState = 'idle' | 'saved' | 'markup' | 'tooLong';
+type OwnFields = Pick<FoodDetail, 'customIntolerance' | 'note'>;
 
 interface Row {
   field: ValueField;
@@ -216,12 +219,14 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly route = inject(ActivatedRoute);
   private readonly _sourcesService = inject(SourcesService);
+  private readonly _noticeService = inject(NoticeService);
+  private readonly _storageSafety = inject(StorageSafetyService);
 
   /** The food as read when the screen opened; the user's own fields live in their signals. */
   protected readonly food = signal<FoodDetail | undefined>(undefined);
   /** The own rating as last chosen; 0 for none. */
   protected readonly ownRating = signal(0);
-  /** The note as stored, which a rating save writes back unchanged. */
+  /** The note as saved (or being saved); a rating save writes it back unchanged. */
   private readonly storedNote = signal<string | undefined>(undefined);
   // Owned by the screen, not by the food's arrival: a screen closed before then keeps nothing.
   private readonly visibleIntolerances = toSignal(this._settingsService.getIntolerances$(), {
@@ -250,8 +255,6 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
   protected readonly noteDraft = signal('');
   protected readonly noteState = signal<NoteState>('idle');
-  /** Set when the own rating could not be stored, so the slider does not pass for saved. */
-  protected readonly ratingFailed = signal(false);
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private hint: HTMLIonToastElement | undefined;
 
@@ -294,12 +297,13 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   /** Drops the own rating in one step: the card shows the list's rating again. */
   protected async useListRating(): Promise<void> {
     if (!this.food()) return;
+    const before = this.ownFields();
     this.ownRating.set(0);
     const range = this.range();
     if (range) range.value = this.sliderValue() ?? 1;
     // The button goes away with the own rating; the focus stays on the rating's control.
     (range?.shadowRoot?.querySelector<HTMLElement>('[role=slider]') ?? range)?.focus();
-    await this.saveRating();
+    await this.saveOwnFields('app.myFoods.ratingNotSaved', before);
   }
 
   protected editNote(event: Event): void {
@@ -321,10 +325,11 @@ export class FoodDetailPage implements OnInit, OnDestroy {
       this.noteState.set(problem);
       return;
     }
-    const saved = await this.saveOwnFields({ note });
-    // Only the stored note counts as the food's, so a later save does not pass a failed one off.
-    if (saved) this.storedNote.set(note);
-    this.noteState.set(saved ? 'saved' : 'failed');
+    const before = this.ownFields();
+    this.storedNote.set(note);
+    const saved = await this.saveOwnFields('app.myFoods.noteNotSaved', before);
+    // A failed save has put the stored note back into the field, and the notice says so.
+    this.noteState.set(saved ? 'saved' : 'idle');
   }
 
   private noteProblem(note: string): NoteState | undefined {
@@ -332,36 +337,52 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return isNote(note) ? undefined : 'markup';
   }
 
-  private async saveRating(): Promise<boolean> {
-    const saved = await this.saveOwnFields({});
-    this.ratingFailed.set(!saved);
-    return saved;
-  }
-
   private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
     if (!this.food()) return;
+    const before = this.ownFields();
     if (range) range.value = sliderPosition(rating) ?? 1;
     this.ownRating.set(ownRatingFor(rating, this.highestIntolerance()));
-    if (!(await this.saveRating())) return;
+    if (!(await this.saveOwnFields('app.myFoods.ratingNotSaved', before))) return;
     if (!readLocalFlag(HINT_KEY)) await this.showHint();
   }
 
-  /** Writes the own fields as they stand, with `changes` over them. */
-  private async saveOwnFields(changes: Partial<FoodDetail>): Promise<boolean> {
+  private ownFields(): OwnFields {
+    return { customIntolerance: this.ownRating(), note: this.storedNote() };
+  }
+
+  /**
+   * Saves the own rating and the note as they stand; when that fails the screen goes back to what
+   * is stored (or, unreadable, to `before`) and a notice with the text of `failureKey` says so.
+   */
+  private async saveOwnFields(failureKey: string, before: OwnFields): Promise<boolean> {
     const food = this.food();
     if (!food) return false;
+    const own = this.ownFields();
     try {
-      await this._databaseService.updateFood({
-        ...food,
-        customIntolerance: this.ownRating(),
-        note: this.storedNote(),
-        ...changes,
-      });
+      await this._databaseService.updateFood({ ...food, ...own });
+      if (own.customIntolerance !== 0 || own.note) this._storageSafety.noteOwnData();
       return true;
     } catch (error) {
       console.error('Error saving food:', error);
+      await this.showStored(food.id, before);
+      void this._noticeService.notSaved(error, failureKey);
       return false;
     }
+  }
+
+  private async showStored(id: string, before: OwnFields): Promise<void> {
+    let stored = before;
+    try {
+      const food = await this._databaseService.findFoodById(id);
+      stored = { customIntolerance: food.customIntolerance, note: food.note };
+    } catch {
+      // Unreadable now: what was shown before the change is the best guess of what is stored.
+    }
+    this.ownRating.set(stored.customIntolerance);
+    this.storedNote.set(stored.note);
+    this.noteDraft.set(stored.note ?? '');
+    const range = this.range();
+    if (range) range.value = this.sliderValue() ?? 1;
   }
 
   private range(): HTMLIonRangeElement | undefined {

@@ -13,6 +13,8 @@ function food(nameLocale: string, ratings: Partial<FoodSummary> = {}): FoodSumma
     si: 1,
     sa: 1,
     customIntolerance: 0,
+    name: {},
+    aliases: {},
     ...ratings,
   };
 }

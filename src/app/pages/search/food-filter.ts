@@ -1,25 +1,54 @@
 import { IntoleranceCode } from '../../data/intolerance';
-import { FoodSummary } from '../../data/projections';
 import { shownRating } from '../../rating/rating';
+import { SearchGroup, SearchGroupKind, SearchHit } from '../../search/food-search';
+
+/** One card of the list; `heading` marks the first card of a group that is introduced by one. */
+export interface SearchRow extends SearchHit {
+  heading?: Exclude<SearchGroupKind, 'name'>;
+}
+
+export interface FilteredSearch {
+  rows: SearchRow[];
+  /** Foods the text found, before the colour filter. */
+  found: number;
+  /** Of those, foods with a rating that the colour filter hides (not those without any rating). */
+  hiddenByColorFilter: number;
+  /** Of those, foods hidden for having no own rating while only own ratings are shown. */
+  hiddenByOwnOnly: number;
+}
 
 /**
- * Foods whose name holds the text (plain lower-case, anywhere) and whose effective rating over the
- * visible intolerances is in the colour filter, with `ownOnly` only those the user rated; the order
- * stays that of `foods`.
+ * Every group of the text search narrowed by the effective rating over the visible intolerances,
+ * with `ownOnly` to the foods the user rated; the groups keep their order, and each its own.
  */
-export function filterFoodList(
-  foods: readonly FoodSummary[],
-  searchQuery: string,
+export function filterSearchGroups(
+  groups: readonly SearchGroup[],
   visibleIntolerances: readonly IntoleranceCode[],
   colorFilter: readonly number[] | undefined,
   ownOnly = false,
-): FoodSummary[] {
-  const query = searchQuery.toLowerCase();
+): FilteredSearch {
   const allowed = new Set(colorFilter ?? []);
-  return foods.filter((food) => {
-    if (ownOnly && food.customIntolerance === 0) return false;
-    if (query && !food.nameLocale.toLowerCase().includes(query)) return false;
-    const rating = shownRating(food, visibleIntolerances);
-    return rating !== undefined && allowed.has(rating);
-  });
+  const rows: SearchRow[] = [];
+  let found = 0;
+  let hiddenByColorFilter = 0;
+  let hiddenByOwnOnly = 0;
+  for (const group of groups) {
+    let first = true;
+    for (const hit of group.hits) {
+      found++;
+      if (ownOnly && hit.food.customIntolerance === 0) {
+        hiddenByOwnOnly++;
+        continue;
+      }
+      const rating = shownRating(hit.food, visibleIntolerances);
+      if (rating === undefined) continue;
+      if (!allowed.has(rating)) {
+        hiddenByColorFilter++;
+        continue;
+      }
+      rows.push(first && group.kind !== 'name' ? { ...hit, heading: group.kind } : hit);
+      first = false;
+    }
+  }
+  return { rows, found, hiddenByColorFilter, hiddenByOwnOnly };
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +11,8 @@ import { SearchPage } from './search.page';
 const summary = (name: string): FoodSummary => ({
   id: name,
   nameLocale: name,
+  name: { en: name },
+  aliases: {},
   customIntolerance: 0,
   li: 1,
   fi: 1,
@@ -20,7 +23,7 @@ const summary = (name: string): FoodSummary => ({
 });
 
 /** The list page over a store whose answers the test releases, one route at a time. */
-function render(store: Partial<DatabaseService>, first: Record<string, string>) {
+function render(store: Partial<Record<keyof DatabaseService, unknown>>, first: Record<string, string>) {
   localStorage.setItem('settings', JSON.stringify({ intolerances: ['hi'], languageCode: 'en' }));
   localStorage.setItem('hasShownInitialDisclaimer', 'true');
   const params = new BehaviorSubject<ParamMap>(convertToParamMap(first));
@@ -50,6 +53,7 @@ describe('SearchPage', () => {
     let answerDairy: (foods: FoodSummary[]) => void = () => undefined;
     const { fixture, params, shown } = render(
       {
+        state: signal('ready'),
         findCategoryById: async (id: string) => ({ id, nameLocale: 'Dairy' }),
         findFoodsByCategoryId: () => new Promise((resolve) => (answerDairy = resolve)),
         findAllFoods: async () => [summary('Apple'), summary('Milk')],

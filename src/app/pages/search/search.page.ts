@@ -1,8 +1,19 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -15,23 +26,50 @@ import {
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, Subscription } from 'rxjs';
+import {
+  EMPTY,
+  Subject,
+  catchError,
+  distinctUntilChanged,
+  filter,
+  from,
+  map,
+  of,
+  startWith,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 import { FoodItem } from '../../components/food-item/food-item.component';
 import { SearchInput } from '../../components/search-input/search-input.component';
 import { SetColorFilterModal } from '../../components/set-color-filter-modal/set-color-filter-modal.component';
 import { categoryIcons, hasCategoryIcon } from '../../data/category-icons';
 import { IntoleranceCode } from '../../data/intolerance';
 import { CategoryName, FoodSummary } from '../../data/projections';
-import { ColorFilterService } from '../../services/color-filter.service';
+import { ColorFilterService, parseColorFilter } from '../../services/color-filter.service';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
-import { filterFoodList } from './food-filter';
+import { FoodSearchIndex } from '../../search/food-search';
+import { LanguageService } from '../../services/language.service';
+import { FilteredSearch, filterSearchGroups } from './food-filter';
+import { chosenRatings } from '../../rating/rating';
 import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
 const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
 // Cards are drawn a page at a time, so a keystroke never rebuilds the whole list.
 const PAGE_SIZE = 20;
+// Long enough for any name; a pasted page of text is shown cut in the message.
+const SHOWN_QUERY_LENGTH = 60;
+// Short slices while typing, since a keystroke's debounce counts as idle time; longer otherwise.
+const PREPARE_SLICE_MS = 4;
+const PREPARE_SLICE_IDLE_MS = 12;
+const TYPING_PAUSE_MS = 500;
+const PREPARE_FOODS = 10;
+
+/** Why the list is empty, when it is worth saying. */
+export type SearchEmptyState =
+  'noResults' | 'colorFilterEmpty' | 'hiddenByColorFilter' | 'hiddenByOwnOnly' | undefined;
 
 /** The food list: all foods or one category's, narrowed by search text, colour filter and intolerances. */
 @Component({
@@ -42,6 +80,7 @@ const PAGE_SIZE = 20;
     InnerAria,
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonBackButton,
     IonTitle,
@@ -56,119 +95,129 @@ const PAGE_SIZE = 20;
     SetColorFilterModal,
   ],
 })
-export class SearchPage implements OnInit, OnDestroy {
+export class SearchPage implements OnInit {
   private readonly _databaseService = inject(DatabaseService);
+  protected readonly storeState = this._databaseService.state;
   private readonly _settingsService = inject(SettingsService);
   private readonly _colorFilterService = inject(ColorFilterService);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly _languageService = inject(LanguageService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly colorFilterModal = viewChild(SetColorFilterModal);
 
-  foods: FoodSummary[] = [];
-  filteredFoods: FoodSummary[] = [];
-  searchQuery = '';
-  visibleIntolerances: IntoleranceCode[] = [];
-  colorFilter: number[] | undefined;
-  protected ownOnly = false;
-  protected readonly category$ = new Subject<CategoryName | undefined>();
-  protected categoryId = '';
   /** The category the list is limited to, named in the header. */
-  protected category: CategoryName | undefined;
-  isOpenColorFilterModal = false;
-  protected shownCount = PAGE_SIZE;
-  private readonly subscriptions: Subscription[] = [];
-  private latestCategory: CategoryName | undefined;
-  private requestNumber = 0;
-  private hasEntered = false;
-  private disclaimerOpen = false;
-
-  ngOnInit(): void {
-    this.subscriptions.push(
-      this.category$.subscribe((category) => {
-        this.latestCategory = category;
-        this.categoryId = category?.id ?? '';
-        this.category = category;
-        void this.loadFoods(category);
-      }),
-    );
-    this.subscriptions.push(
-      this.route.queryParamMap.subscribe((params) => {
-        const categoryId = params.get('categoryId');
-        if (categoryId) {
-          this._databaseService
-            .findCategoryById(categoryId)
-            .then((category) => this.category$.next(category))
-            .catch(() => this.category$.next(undefined));
-        } else {
-          this.category$.next(undefined);
-        }
-      }),
-    );
-    this.subscriptions.push(
-      this._settingsService.getIntolerances$().subscribe((intolerances) => {
-        this.visibleIntolerances = intolerances;
-        this.filterFoods(this.searchQuery);
-        if (intolerances.length) void this.showInitialDisclaimer();
-      }),
-    );
-    this.subscriptions.push(
-      this._colorFilterService.colorFilter$.subscribe((filter) => {
-        this.colorFilter = filter;
-        this.filterFoods(this.searchQuery);
-      }),
-    );
-    this.subscriptions.push(
-      this._colorFilterService.ownOnly$.subscribe((ownOnly) => {
-        this.ownOnly = ownOnly;
-        this.filterFoods(this.searchQuery);
-      }),
-    );
-    const params = this.route.snapshot.queryParamMap;
-    this.isOpenColorFilterModal = params.get('isOpenColorFilter') === 'true';
-    const initialColorFilter = params.get('initialColorFilter');
-    if (initialColorFilter) {
-      const filter = parseColorFilter(initialColorFilter);
-      if (filter) {
-        this.colorFilter = filter;
-        this._colorFilterService.colorFilter = filter;
-      }
-    }
-  }
-
-  /** Coming back from the details screen shows a changed own rating at once. */
-  ionViewWillEnter(): void {
-    if (this.hasEntered) void this.loadFoods(this.latestCategory);
-    this.hasEntered = true;
-  }
-
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
-  }
-
-  filterFoods(searchQuery: string): void {
-    this.searchQuery = searchQuery;
-    this.filteredFoods = filterFoodList(
-      this.foods,
-      searchQuery,
-      this.visibleIntolerances,
-      this.colorFilter,
-      this.ownOnly,
-    );
-    this.shownCount = PAGE_SIZE;
-    this.changeDetector.markForCheck();
+  protected readonly category = signal<CategoryName | undefined>(undefined);
+  protected readonly categoryId = computed(() => this.category()?.id ?? '');
+  /** The store's answer for the current route; undefined before the first one. */
+  private readonly foods = signal<FoodSummary[] | undefined>(undefined);
+  private readonly searchQuery = signal('');
+  private readonly visibleIntolerances = toSignal(this._settingsService.getIntolerances$(), {
+    initialValue: [] as IntoleranceCode[],
+  });
+  private readonly colorFilter = toSignal(this._colorFilterService.colorFilter$, { initialValue: [] });
+  private readonly ownOnly = toSignal(this._colorFilterService.ownOnly$, { initialValue: false });
+  protected readonly isOpenColorFilter =
+    this.route.snapshot.queryParamMap.get('isOpenColorFilter') === 'true';
+  /** The palette button stands out while the filter hides nothing. */
+  protected readonly paletteColor = computed(() =>
+    this.colorFilter().length === 5 && !this.ownOnly() ? 'primary' : 'secondary',
+  );
+  /** Built once per list and language; a keystroke only reads it. */
+  private readonly searchIndex = computed(() => {
+    this.translate.currentLang();
+    return new FoodSearchIndex(this.foods() ?? [], this._languageService.getLanguageCode());
+  });
+  private readonly result = computed(() => {
+    const groups = this.searchIndex().search(this.searchQuery());
+    const result = filterSearchGroups(groups, this.visibleIntolerances(), this.colorFilter(), this.ownOnly());
     // Lets the benchmark see when a search was applied, also when the screen stays the same.
     performance.clearMarks('tolvera:filtered');
     performance.mark('tolvera:filtered');
+    return result;
+  });
+  /** The cards in order, each with why it was found, where a group begins and its shown ratings. */
+  protected readonly cards = computed(() => {
+    const chosen = this.visibleIntolerances();
+    return this.result().rows.map((row) => ({ row, ratings: chosenRatings(row.food, chosen) }));
+  });
+  /** Cards are drawn a page at a time; a new result starts again at the first page. */
+  protected readonly shownCount = linkedSignal({ source: this.result, computation: () => PAGE_SIZE });
+  protected readonly emptyState = computed(() => this.emptyStateOf(this.result()));
+  private readonly willEnter$ = new Subject<void>();
+  private readonly didLeave$ = new Subject<void>();
+  /** Each return to this screen after it was left: the details screen may have changed a rating. */
+  private readonly returned$ = this.didLeave$.pipe(switchMap(() => this.willEnter$.pipe(take(1))));
+  private lastTypedAt = -Infinity;
+  private disclaimerOpen = false;
+
+  constructor() {
+    // Route → category → the store's foods, read again on each return; a newer step drops the
+    // answer of an older one, and the page's end ends it all.
+    this.route.queryParamMap
+      .pipe(
+        map((params) => params.get('categoryId') ?? ''),
+        distinctUntilChanged(),
+        switchMap((id) =>
+          id
+            ? from(this._databaseService.findCategoryById(id)).pipe(catchError(() => of(undefined)))
+            : of(undefined),
+        ),
+        tap((category) => this.category.set(category)),
+        switchMap((category) =>
+          this.returned$.pipe(
+            startWith(undefined),
+            map(() => category),
+          ),
+        ),
+        switchMap((category) =>
+          from(
+            category
+              ? this._databaseService.findFoodsByCategoryId(category.id)
+              : this._databaseService.findAllFoods(),
+          ).pipe(catchError(() => EMPTY)),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((foods) => {
+        this.foods.set(foods);
+        this.prepareSearchSoon();
+      });
+    this._settingsService
+      .getIntolerances$()
+      .pipe(
+        filter((intolerances) => intolerances.length > 0),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.showInitialDisclaimer());
   }
 
-  navigateToFoodDetail(id: string): void {
+  ngOnInit(): void {
+    const initialColorFilter = this.route.snapshot.queryParamMap.get('initialColorFilter');
+    const initial = initialColorFilter ? parseColorFilter(initialColorFilter) : undefined;
+    if (initial) this._colorFilterService.colorFilter = initial;
+  }
+
+  ionViewWillEnter(): void {
+    this.willEnter$.next();
+  }
+
+  ionViewDidLeave(): void {
+    this.didLeave$.next();
+  }
+
+  protected onSearchText(searchQuery: string): void {
+    this.lastTypedAt = performance.now();
+    this.searchQuery.set(searchQuery);
+  }
+
+  protected navigateToFoodDetail(id: string): void {
     void this.navController.navigateForward(['food-details', id]);
   }
 
-  async showInitialDisclaimer(): Promise<void> {
+  private async showInitialDisclaimer(): Promise<void> {
     if (this.disclaimerOpen || readLocalStorage(DISCLAIMER_KEY)) return;
     this.disclaimerOpen = true;
     const alert = await this.alertController.create({
@@ -185,9 +234,23 @@ export class SearchPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
+  protected openColorFilter(): void {
+    this.colorFilterModal()?.openSheet();
+  }
+
+  protected emptyMessageKey(): string {
+    const state = this.emptyState();
+    return state === 'hiddenByOwnOnly' ? 'app.myFoods.noOwnShown' : `app.search.${state}`;
+  }
+
+  /** The search text as the empty-result message quotes it. */
+  protected shownQuery(): string {
+    const text = this.searchQuery().trim();
+    return text.length > SHOWN_QUERY_LENGTH ? `${text.slice(0, SHOWN_QUERY_LENGTH)}…` : text;
+  }
+
   protected showMore(event: Event): void {
-    this.shownCount += PAGE_SIZE;
-    this.changeDetector.markForCheck();
+    this.shownCount.update((count) => count + PAGE_SIZE);
     void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
@@ -195,32 +258,50 @@ export class SearchPage implements OnInit, OnDestroy {
     return `assets/svg/${hasCategoryIcon(id) ? categoryIcons[id] : categoryIcons['default']}.svg`;
   }
 
-  protected rating(food: FoodSummary, code: IntoleranceCode): number | undefined {
-    return this.visibleIntolerances.includes(code) ? food[code] : undefined;
+  // The other languages and the typo words are needed only when a search finds little: folded
+  // while the screen is idle, in slices short enough that a keystroke never waits long. A newer
+  // list, another language or the page's end leaves the old index unfinished.
+  private prepareSearchSoon(): void {
+    const index = this.searchIndex();
+    let ended = false;
+    const stop = this.destroyRef.onDestroy(() => (ended = true));
+    const step = (deadline?: IdleDeadline) => {
+      if (ended || index !== this.searchIndex()) return stop();
+      const now = performance.now();
+      const typing = now - this.lastTypedAt < TYPING_PAUSE_MS;
+      const offered = Math.min(PREPARE_SLICE_IDLE_MS, deadline?.timeRemaining() ?? 0);
+      const until = now + (typing ? PREPARE_SLICE_MS : Math.max(PREPARE_SLICE_MS, offered));
+      let done = false;
+      while (!done && performance.now() < until && !inputPending()) done = index.prepare(PREPARE_FOODS);
+      if (done) stop();
+      else whenIdle(step);
+    };
+    // What the first letter typed searches is folded at once, just after the list is drawn.
+    setTimeout(() => {
+      if (!ended && index === this.searchIndex()) index.prepareOwn();
+      whenIdle(step);
+    });
   }
 
-  private async loadFoods(category: CategoryName | undefined): Promise<void> {
-    // Only the newest request's answer is shown; an older one arriving late would show stale foods.
-    const request = ++this.requestNumber;
-    try {
-      const foods = category
-        ? await this._databaseService.findFoodsByCategoryId(category.id)
-        : await this._databaseService.findAllFoods();
-      if (request !== this.requestNumber || this.subscriptions.length === 0) return;
-      this.foods = foods;
-      this.filterFoods(this.searchQuery);
-    } catch {
-      // The list stays as it was.
-    }
+  private emptyStateOf(result: FilteredSearch): SearchEmptyState {
+    // Before the store's first answer the list is blank, not empty.
+    if (this.foods() === undefined || result.rows.length) return undefined;
+    if (this.colorFilter().length === 0) return 'colorFilterEmpty';
+    if (result.found === 0) return this.searchQuery().trim() ? 'noResults' : undefined;
+    if (result.hiddenByOwnOnly) return 'hiddenByOwnOnly';
+    if (result.hiddenByColorFilter) return 'hiddenByColorFilter';
+    return undefined;
   }
 }
 
-/** A JSON array of numbers-to-be; anything else changes nothing. */
-function parseColorFilter(text: string): number[] | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.map((value) => Number(value)) : undefined;
-  } catch {
-    return undefined;
-  }
+/** Whether a key press or touch waits for the page; false where the browser cannot tell. */
+function inputPending(): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+
+/** Runs `task` when the browser has nothing else to do, or soon where it cannot tell. */
+function whenIdle(task: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task);
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -23,6 +23,8 @@ import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 import { Backup, BackupError } from '../../data/backup.schema';
 import { BackupService } from '../../services/backup.service';
 import { RestoreSummary } from '../../services/database.service';
+import { NoticeService } from '../../services/notice.service';
+import { StorageSafetyService } from '../../services/storage-safety.service';
 
 /** A checked backup and what restoring it would do, shown before anything is written. */
 interface RestorePreview {
@@ -53,7 +55,7 @@ interface RestorePreview {
     TranslatePipe,
   ],
 })
-export class SettingsPage {
+export class SettingsPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
@@ -64,6 +66,15 @@ export class SettingsPage {
   protected readonly preview = signal<RestorePreview | undefined>(undefined);
   /** While a backup is saved, read or restored: the backup rows take no second tap. */
   protected readonly busy = signal(false);
+
+  private readonly storageSafety = inject(StorageSafetyService);
+  private readonly notices = inject(NoticeService);
+  /** Whether the browser keeps the data until the user removes it; unknown until asked. */
+  protected readonly keptSafely = signal<boolean | undefined>(undefined);
+
+  ngOnInit(): void {
+    void this.storageSafety.isPersisted().then((persisted) => this.keptSafely.set(persisted));
+  }
 
   protected async editLanguage(): Promise<void> {
     const modal = await this.modalController.create({
@@ -120,12 +131,14 @@ export class SettingsPage {
     this.preview.set(undefined);
     try {
       const summary = await this._backupService.restore(preview.backup);
+      if (summary.ratings || summary.notes) this.storageSafety.noteOwnData();
       await this.showToast(
         this.instant('app.backup.restored', { ratings: summary.ratings, notes: summary.notes }),
       );
     } catch (error) {
       console.error('Error restoring backup:', error);
-      await this.showProblem('app.backup.restoreFailed');
+      // Nothing was written (one transaction): a notice is enough, the screen is as it was.
+      void this.notices.notSaved(error, 'app.backup.restoreFailed');
     } finally {
       this.busy.set(false);
     }
