@@ -1,2 +1,2 @@
 // Written by `npm run data` from the shipped lists' content; do not edit.
-export const SHIPPED_DATA_VERSION = '2-bb6dfa9f80ac';
+export const SHIPPED_DATA_VERSION = '2-538c191ffbfe';

@@ -237,11 +237,6 @@ export class FoodSearchIndex {
     return this.built;
   }
 
-  /** Folds the list's own names, all that the first text typed searches. */
-  prepareOwn(): void {
-    this.buildOwn(Infinity);
-  }
-
   private buildOwn(count: number): number {
     let budget = count;
     for (; budget > 0 && this.built.length < this.foods.length; budget--)

@@ -276,11 +276,7 @@ export class SearchPage implements OnInit {
       if (done) stop();
       else whenIdle(step);
     };
-    // What the first letter typed searches is folded at once, just after the list is drawn.
-    setTimeout(() => {
-      if (!ended && index === this.searchIndex()) index.prepareOwn();
-      whenIdle(step);
-    });
+    whenIdle(step);
   }
 
   private emptyStateOf(result: FilteredSearch): SearchEmptyState {
