@@ -1,148 +1,27 @@
 // Start-up, upgrade, search and details timings of the production build in headless Chromium,
-// against a plain-DOM baseline, printed with their budgets. Run with `npm run bench`.
-import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// against a plain-DOM baseline measured just before each run, each target row with "met" or "missed".
+// Run with `npm run bench` (BENCH_RUNS runs, default 5; BENCH_PORT, default 4510; BENCH_LISTS, the
+// list sizes to measure, default "1,4").
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import {
+  appContext,
+  baselineContext,
+  dist,
+  launch,
+  prepareSite,
+  prepareUpgrade,
+  serve,
+  timeToSelector,
+  waitForWorker,
+} from './bench/harness.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist', 'tolvera', 'browser');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-
-// The 4× list carries aliases as a filled-in list does: each copy keeps its food's own, and the
-// first 400 foods get two in every language that has none, other languages' names standing in
-// for texts of realistic length and letters.
-const ALIASED_FOODS = 400;
-const ALIASES_PER_LANGUAGE = 2;
-
-/** @returns {Record<string, string[]>} */
-function scaledAliases(food, position, suffix) {
-  /** @type {Record<string, string[]>} */
-  const aliases = {};
-  for (const [language, list] of Object.entries(food.aliases ?? {}))
-    aliases[language] = list.map((alias) => `${alias}${suffix}`);
-  if (position >= ALIASED_FOODS) return aliases;
-  const languages = Object.keys(food.name);
-  languages.forEach((language, i) => {
-    aliases[language] ??= Array.from(
-      { length: ALIASES_PER_LANGUAGE },
-      (_, k) => `${food.name[languages[(i + k + 1) % languages.length]]} ${language}${suffix}`,
-    );
-  });
-  return aliases;
-}
-
-/** A copy of the build with the baseline page and, optionally, a list scaled `factor` times. */
-function prepareSite(factor) {
-  const site = join(tmpdir(), `tolvera-bench-${factor}x`);
-  rmSync(site, { recursive: true, force: true });
-  cpSync(dist, site, { recursive: true });
-  mkdirSync(join(site, 'bench'), { recursive: true });
-  for (const file of ['baseline.html', 'baseline.js'])
-    cpSync(join(root, 'scripts', 'bench', file), join(site, 'bench', file));
-  const foods = JSON.parse(readFileSync(join(dist, 'assets', 'data', 'food.json'), 'utf8'));
-  if (factor > 1) {
-    const scaled = [];
-    for (let copy = 0; copy < factor; copy++) {
-      foods.forEach((food, position) => {
-        const suffix = copy === 0 ? '' : ` ${copy + 1}`;
-        const aliases = scaledAliases(food, position, suffix);
-        if (copy === 0) scaled.push({ ...food, aliases });
-        else {
-          const name = Object.fromEntries(Object.entries(food.name).map(([k, v]) => [k, `${v}${suffix}`]));
-          scaled.push({
-            ...food,
-            id: `${food.id.slice(0, 60)}${String(copy).padStart(4, '0')}`,
-            stringId: `${food.stringId}${suffix}`,
-            name,
-            aliases,
-          });
-        }
-      });
-    }
-    writeFileSync(join(site, 'assets', 'data', 'food.json'), JSON.stringify(scaled));
-    return { site, count: scaled.length };
-  }
-  return { site, count: foods.length };
-}
-
-async function serve(site, port) {
-  const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), site, String(port)], {
-    stdio: 'pipe',
-  });
-  await new Promise((resolvePromise) => server.stdout.once('data', resolvePromise));
-  return server;
-}
-
-const seed = () => {
-  if (sessionStorage.getItem('bench-seeded')) return;
-  sessionStorage.setItem('bench-seeded', '1');
-  localStorage.setItem(
-    'settings',
-    JSON.stringify({ intolerances: ['li', 'fi', 'hi', 'gi', 'si', 'sa'], languageCode: 'en' }),
-  );
-  localStorage.setItem('hasShownInitialDisclaimer', 'true');
-};
-
-/** @typedef {Window & { __firstPaint?: number }} Painted */
-
-/**
- * Watches, inside the page, for the first frame in which `selector` is laid out and no page around
- * it is still hidden; measured in the page, so the driver's round trips do not count.
- */
-function watchFirstPaint(selector) {
-  const tick = () => {
-    const element = document.querySelector(selector);
-    const visible =
-      element && element.getBoundingClientRect().height > 0 && !element.closest('.ion-page-invisible');
-    if (visible) /** @type {Painted} */ (window).__firstPaint = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-/** Milliseconds from navigation start until `selector` is on screen. */
-async function timeToSelector(page, url, selector) {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(() => /** @type {Painted} */ (window).__firstPaint !== undefined);
-  return page.evaluate(() => /** @type {Painted} */ (window).__firstPaint);
-}
-
-/** Rewrites stored foods in IndexedDB (the app not running) to set up an upgrade. */
-/** `changeAll`: every stored food also differs from its shipped row, so the upgrade rewrites all. */
-async function prepareUpgrade(page, base, changeAll) {
-  await page.goto(`${base}/bench/baseline.html?idle`, { waitUntil: 'commit' });
-  return page.evaluate(async (rewriteAll) => {
-    const db = await new Promise((r) => {
-      const q = indexedDB.open('tolvera');
-      q.onsuccess = () => r(q.result);
-    });
-    const tx = db.transaction('food', 'readwrite');
-    const store = tx.objectStore('food');
-    const docs = await new Promise((r) => {
-      const q = store.getAll(null, 100);
-      q.onsuccess = () => r(q.result);
-    });
-    for (const doc of docs) store.put({ ...doc, customIntolerance: 3 });
-    if (rewriteAll) {
-      const all = await new Promise((r) => {
-        const q = store.getAll();
-        q.onsuccess = () => r(q.result);
-      });
-      for (const doc of all)
-        store.put({ ...doc, legacyId: -1, customIntolerance: docs.some((d) => d.id === doc.id) ? 3 : 0 });
-    }
-    await new Promise((r) => (tx.oncomplete = r));
-    db.close();
-    localStorage.setItem('currentDbDataVersion', '1');
-    return docs.map((d) => d.id);
-  }, changeAll);
-}
+const port = Number(process.env.BENCH_PORT ?? 4510);
+const factors = (process.env.BENCH_LISTS ?? '1,4').split(',').map(Number);
+/** The phone-like figure: Chromium's main thread slowed this many times. */
+const throttle = 4;
 
 async function countOwnRatings(page, ids) {
   return page.evaluate(async (wanted) => {
@@ -176,8 +55,11 @@ async function keystroke(page, text) {
         // Polled once a frame: the frame that sees the filtered list also draws it (its change
         // detection runs in that frame), and a task queued from it runs after the drawing.
         const wait = () => {
-          if (!filtered()) requestAnimationFrame(wait);
-          else setTimeout(() => resolvePromise(performance.now() - start), 0);
+          if (!filtered()) {
+            requestAnimationFrame(wait);
+            return;
+          }
+          setTimeout(() => resolvePromise(performance.now() - start), 0);
         };
         input.value = value;
         input.dispatchEvent(new InputEvent('input', { bubbles: true }));
@@ -187,55 +69,51 @@ async function keystroke(page, text) {
   );
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs, p) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
-const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+/** A first start, the worker's install, and a later start with the worker stopped. */
+async function starts(context, page, url) {
+  const cdp = await context.newCDPSession(page);
+  const first = await timeToSelector(page, url, 'app-food-item');
+  await waitForWorker(page);
+  // The first start after the install still finishes the worker's own set-up; not measured.
+  await timeToSelector(page, url, 'app-food-item');
+  // A later start: the browser has stopped the idle worker, which must boot again.
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  const later = await timeToSelector(page, url, 'app-food-item');
+  return { cdp, first, later };
+}
 
-async function measure(browser, factor, port) {
+async function measure(browser, factor) {
   const { site, count } = prepareSite(factor);
   const server = await serve(site, port);
   const base = `http://127.0.0.1:${port}`;
-  /** @type {() => number[]} */
-  const times = () => [];
+  const names = ['first', 'later', 'laterWarm', 'baseFirst', 'baseLater', 'upgrade', 'upgradeAll'];
+  const slow = ['slowFirst', 'slowLater', 'slowBaseFirst', 'slowBaseLater'];
+  /** @type {number[]} */
+  const none = [];
   const r = {
     count,
-    first: times(),
-    later: times(),
-    laterWarm: times(),
-    baseFirst: times(),
-    baseLater: times(),
-    upgrade: times(),
-    upgradeAll: times(),
-    kept: times(),
-    keys: times(),
-    typoKeys: times(),
-    details: times(),
-    heap: times(),
+    kept: [...none],
+    keys: [...none],
+    typoKeys: [...none],
+    details: [...none],
+    heap: [...none],
   };
+  for (const name of [...names, ...slow]) r[name] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(seed);
-      await context.addInitScript(watchFirstPaint, 'app-food-item');
+      // The baseline right before the app, so each ratio compares starts made side by side.
+      const baseline = await baselineContext(browser);
+      const basePage = await baseline.newPage();
+      r.baseFirst.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
+      r.baseLater.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
+      await baseline.close();
+
+      const context = await appContext(browser);
       const page = await context.newPage();
-      r.first.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
-      // A later start comes after the service worker has cached the app, as it does for a user.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        for (;;) {
-          const state = await (await fetch('ngsw/state')).text();
-          if (/Latest manifest hash: [0-9a-f]/.test(state)) return;
-          await new Promise((r) => setTimeout(r, 200));
-        }
-      });
-      // The first start after the install still finishes the worker's own set-up; not measured.
-      await timeToSelector(page, `${base}/search`, 'app-food-item');
-      // A later start: the browser has stopped the idle worker, which must boot again.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('ServiceWorker.enable');
-      await cdp.send('ServiceWorker.stopAllWorkers');
-      r.later.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
+      const { cdp, first, later } = await starts(context, page, `${base}/search`);
+      r.first.push(first);
+      r.later.push(later);
       // Again, with the worker still running (a start shortly after the last one).
       r.laterWarm.push(await timeToSelector(page, `${base}/search`, 'app-food-item'));
       await cdp.send('HeapProfiler.collectGarbage');
@@ -267,12 +145,22 @@ async function measure(browser, factor, port) {
       r.kept.push(await countOwnRatings(page, ids));
       await context.close();
 
-      const baseline = await browser.newContext();
-      await baseline.addInitScript(watchFirstPaint, '.card');
-      const basePage = await baseline.newPage();
-      r.baseFirst.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
-      r.baseLater.push(await timeToSelector(basePage, `${base}/bench/baseline.html`, '.card'));
-      await baseline.close();
+      const slowBaseline = await baselineContext(browser);
+      const slowBasePage = await slowBaseline.newPage();
+      const slowBaseCdp = await slowBaseline.newCDPSession(slowBasePage);
+      await slowBaseCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      r.slowBaseFirst.push(await timeToSelector(slowBasePage, `${base}/bench/baseline.html`, '.card'));
+      r.slowBaseLater.push(await timeToSelector(slowBasePage, `${base}/bench/baseline.html`, '.card'));
+      await slowBaseline.close();
+
+      const slowContext = await appContext(browser);
+      const slowPage = await slowContext.newPage();
+      const slowCdp = await slowContext.newCDPSession(slowPage);
+      await slowCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const slowStarts = await starts(slowContext, slowPage, `${base}/search`);
+      r.slowFirst.push(slowStarts.first);
+      r.slowLater.push(slowStarts.later);
+      await slowContext.close();
     }
   } finally {
     server.kill();
@@ -281,88 +169,107 @@ async function measure(browser, factor, port) {
   return r;
 }
 
+/**
+ * The scripts the page loads before the app runs: those in index.html and every chunk they import
+ * statically, in turn (the build lists only some of them as preload hints).
+ */
 function initialJavaScript() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const pending = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const files = new Set();
   let raw = 0;
   let gzip = 0;
-  for (const file of files) {
+  while (pending.length) {
+    const file = /** @type {string} */ (pending.pop());
+    if (files.has(file)) continue;
+    files.add(file);
     const body = readFileSync(join(dist, file));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
+    const staticImports = /import\s*(?:\{[^}]*\}|\*\s*as\s*[\w$]+|[\w$]+)?\s*(?:from)?\s*"\.\/([^"]+\.js)"/g;
+    for (const [, imported] of body.toString('utf8').matchAll(staticImports)) pending.push(imported);
   }
   return { raw: raw / 1024, gzip: gzip / 1024, files: files.size };
 }
 
-function row(name, value, budget) {
-  console.log(`${name.padEnd(44)} ${value.padEnd(30)} ${budget}`);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs, p) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+const timed = (xs) => `${median(xs).toFixed(0)} ms (${spread(xs)})`;
+
+function row(name, figure, note = '') {
+  console.log(`${name.padEnd(42)} ${figure.padEnd(34)} ${note}`);
+}
+
+/** A target row: the figure, how it compares, and whether the target was met. */
+function targetRow(name, figure, value, limit, unit) {
+  const verdict = value <= limit ? 'met' : 'missed';
+  row(name, figure, `${value.toFixed(unit === '×' ? 2 : 1)}${unit} ≤ ${limit}${unit}: ${verdict}`);
 }
 
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build first: npm run build');
-const executablePath = chromiumPath();
-if (!executablePath) throw new Error('No Chromium on PATH; set CHROME_PATH');
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+const browser = await launch();
 try {
   const results = {};
-  for (const [factor, port] of [
-    [1, 4510],
-    [4, 4511],
-  ])
-    results[factor] = await measure(browser, factor, port);
-  const js = initialJavaScript();
-  for (const factor of [1, 4]) {
+  for (const factor of factors) results[factor] = await measure(browser, factor);
+  const targets = {
+    1: { first: 2, later: 2, warm: 2, upgradeAll: 700, key: 40 },
+    4: { first: 2.5, later: 2, warm: 2, upgradeAll: 2000, key: 50 },
+  };
+  for (const factor of factors) {
     const r = results[factor];
-    const f = median(r.first);
-    const l = median(r.later);
+    const t = targets[factor];
     const bf = median(r.baseFirst);
     const bl = median(r.baseLater);
+    // Each run's start over the baseline measured beside it, so a machine busy for a while
+    // slows both sides of a ratio alike.
+    const ratio = (xs, baselines) => median(xs.map((x, i) => x / baselines[i]));
     console.log(
-      `\n${factor === 1 ? 'Shipped' : '4× generated'} food list: ${r.count} foods, ${runs} runs (median, spread in ms)`,
+      `\n${factor === 1 ? 'Shipped' : '4× generated'} food list: ${r.count} foods, ${runs} runs ` +
+        `(median, spread); baseline first ${bf.toFixed(0)} ms, later ${bl.toFixed(0)} ms`,
+    );
+    targetRow('first start to first card', timed(r.first), ratio(r.first, r.baseFirst), t.first, '×');
+    targetRow('later start, worker stopped', timed(r.later), ratio(r.later, r.baseLater), t.later, '×');
+    targetRow(
+      'later start, worker running',
+      timed(r.laterWarm),
+      ratio(r.laterWarm, r.baseLater),
+      t.warm,
+      '×',
+    );
+    targetRow('upgrade, every food changed', timed(r.upgradeAll), median(r.upgradeAll), t.upgradeAll, ' ms');
+    for (const [name, keys] of [
+      ['keystroke to list on screen, p95', r.keys],
+      ['  … a misspelt word, p95', r.typoKeys],
+    ]) {
+      const p95 = percentile(keys, 95);
+      targetRow(name, `${p95.toFixed(1)} ms (p50 ${percentile(keys, 50).toFixed(1)})`, p95, t.key, ' ms');
+    }
+    row('upgrade, 100 own ratings', timed(r.upgrade), `own ratings kept ${Math.min(...r.kept)}/100`);
+    row('open details to card drawn', timed(r.details));
+    row('JS heap after start', `${median(r.heap).toFixed(1)} MB (${spread(r.heap)})`);
+    const sbf = median(r.slowBaseFirst);
+    const sbl = median(r.slowBaseLater);
+    row(
+      `CPU ${throttle}× slower: first start`,
+      timed(r.slowFirst),
+      `${ratio(r.slowFirst, r.slowBaseFirst).toFixed(2)}× baseline ${sbf.toFixed(0)} ms`,
     );
     row(
-      'first start to first card',
-      `${f.toFixed(0)} (${spread(r.first)})`,
-      `ratio ${(f / bf).toFixed(2)} × baseline ${bf.toFixed(0)}; budget ≤ 2×`,
+      `CPU ${throttle}× slower: later, worker stopped`,
+      timed(r.slowLater),
+      `${ratio(r.slowLater, r.slowBaseLater).toFixed(2)}× baseline ${sbl.toFixed(0)} ms`,
     );
-    row(
-      'later start (service worker stopped)',
-      `${l.toFixed(0)} (${spread(r.later)})`,
-      `ratio ${(l / bl).toFixed(2)} × baseline ${bl.toFixed(0)}; budget ≤ 1.5×`,
-    );
-    const lw = median(r.laterWarm);
-    row(
-      '  … with the service worker running',
-      `${lw.toFixed(0)} (${spread(r.laterWarm)})`,
-      `ratio ${(lw / bl).toFixed(2)} × baseline ${bl.toFixed(0)}; budget ≤ 1.5×`,
-    );
-    row(
-      'upgrade to first card',
-      `${median(r.upgrade).toFixed(0)} (${spread(r.upgrade)})`,
-      `budget ≤ 1000; own ratings kept ${Math.min(...r.kept)}/100`,
-    );
-    row(
-      '  … every food changed',
-      `${median(r.upgradeAll).toFixed(0)} (${spread(r.upgradeAll)})`,
-      'budget ≤ 1000',
-    );
-    row(
-      'keystroke to list on screen, p50 / p95',
-      `${percentile(r.keys, 50).toFixed(1)} / ${percentile(r.keys, 95).toFixed(1)}`,
-      `budget p95 ≤ ${factor === 1 ? 40 : 50}`,
-    );
-    row(
-      '  … a misspelt word, p50 / p95',
-      `${percentile(r.typoKeys, 50).toFixed(1)} / ${percentile(r.typoKeys, 95).toFixed(1)}`,
-      `budget p95 ≤ ${factor === 1 ? 40 : 50}`,
-    );
-    row('open details to card drawn', `${median(r.details).toFixed(0)} (${spread(r.details)})`, '');
-    row('JS heap after start (MB)', `${median(r.heap).toFixed(1)} (${spread(r.heap)})`, '');
   }
+  const js = initialJavaScript();
   console.log('');
-  row(
-    'initial JavaScript (KB raw / gzip)',
-    `${js.raw.toFixed(0)} / ${js.gzip.toFixed(0)}`,
-    'budget gzip ≤ 350',
+  targetRow(
+    'initial JavaScript, gzip',
+    `${js.gzip.toFixed(0)} KB (raw ${js.raw.toFixed(0)} KB, ${js.files} files)`,
+    js.gzip,
+    230,
+    ' KB',
   );
 } finally {
   await browser.close();

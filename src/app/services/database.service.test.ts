@@ -5,6 +5,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryRow, configureStore, foodRow } from '../../testing/store-fixture';
 import { Food } from '../data/food';
+import { FoodDetail } from '../data/projections';
 import { storeVersions } from '../data/food.schema';
 import { DATA_VERSION, DATA_VERSION_KEY, DatabaseService } from './database.service';
 import { LanguageService } from './language.service';
@@ -16,10 +17,9 @@ describe('DatabaseService', () => {
   let loads: string[];
   let service: DatabaseService | undefined;
   let reloads: number;
-  let onLoad: (() => void) | undefined;
 
   const lists = {
-    foods: () => (loads.push('food'), onLoad?.(), foods),
+    foods: () => (loads.push('food'), foods),
     categories: () => (loads.push('category'), categories),
   };
 
@@ -48,6 +48,12 @@ describe('DatabaseService', () => {
     await db.food.bulkPut(rows as Food[]);
     db.close();
   }
+
+  /** The prototype all stores' tables share: a spy on it catches the store of a start to come. */
+  const tablePrototype = () =>
+    Object.getPrototypeOf(
+      Object.getPrototypeOf(new FoodDatabase({ indexedDB: new IDBFactory(), IDBKeyRange }).food),
+    ) as Table;
 
   const names = (summaries: { nameLocale: string }[]) => summaries.map((s) => s.nameLocale);
 
@@ -197,6 +203,27 @@ describe('DatabaseService', () => {
       expect(names(await later.findAllFoods())).toEqual(['Apple', 'Back', 'My bread', 'New name']);
     });
 
+    it('gives the first list after a fill or upgrade as a read would, and follows a write made before it', async () => {
+      // Equal names keep the store's order, which is by id, not by the shipped list's order.
+      foods = [foodRow('Zwei', { name: { en: 'Same' } }), foodRow('Eins', { name: { en: 'Same' } })];
+      const { store, idb } = await start();
+      const filled = await store.findAllFoods();
+      expect(filled.map((food) => food.id)).toEqual(['id-Eins', 'id-Zwei']);
+      expect(filled).toEqual(await store.findAllFoods());
+
+      await service!.close();
+      await writeStored(idb, [foodRow('Eigenes', { userGenerated: 'Same', customIntolerance: 2 })]);
+      localStorage.setItem(DATA_VERSION_KEY, '1');
+      const upgraded = (await start(idb)).store;
+      const afterUpgrade = await upgraded.findAllFoods();
+      expect(afterUpgrade.map((food) => food.id)).toEqual(['id-Eigenes', 'id-Eins', 'id-Zwei']);
+      expect(afterUpgrade).toEqual(await upgraded.findAllFoods());
+
+      const later = (await start(idb)).store;
+      await later.updateFood({ id: foodRow('Eins').id, customIntolerance: 3 } as FoodDetail);
+      expect((await later.findAllFoods()).find((food) => food.id === 'id-Eins')?.customIntolerance).toBe(3);
+    });
+
     it('fills an empty category table beside a filled food table', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       categories = 'broken';
@@ -246,20 +273,20 @@ describe('DatabaseService', () => {
 
         // The fault strikes inside the transaction, after part of that call's rows were written.
         let written = 0;
-        onLoad = () => {
-          const tables = Object.getPrototypeOf(service!['db']!.food) as Table;
-          const original = tables[method] as (this: Table, rows: readonly unknown[]) => Promise<unknown>;
-          let calls = 0;
-          vi.spyOn(tables, method).mockImplementation(async function (this: Table, rows: readonly unknown[]) {
-            if (++calls !== strikesAt) return original.call(this, rows);
-            await original.call(this, rows.slice(0, 1));
-            written++;
-            throw fault;
-          } as never);
-        };
+        const tables = tablePrototype();
+        const original = tables[method] as (this: Table, rows: readonly unknown[]) => Promise<unknown>;
+        let calls = 0;
+        const failing = vi.spyOn(tables, method).mockImplementation(async function (
+          this: Table,
+          rows: readonly unknown[],
+        ) {
+          if (++calls !== strikesAt) return original.call(this, rows);
+          await original.call(this, rows.slice(0, 1));
+          written++;
+          throw fault;
+        } as never);
         const broken = (await start(idb)).store;
-        onLoad = undefined;
-        vi.mocked(Object.getPrototypeOf(broken['db']!.food)[method] as Table['bulkPut']).mockRestore();
+        failing.mockRestore();
         expect(written).toBe(1);
         expect(error).toHaveBeenCalledWith('Error initializing database', expect.anything());
         expect(localStorage.getItem(DATA_VERSION_KEY)).toBe('1');
@@ -278,12 +305,11 @@ describe('DatabaseService', () => {
 
     it('a first start without room for the list says so through its state', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      onLoad = () => {
-        const tables = Object.getPrototypeOf(service!['db']!.food) as Table;
-        vi.spyOn(tables, 'bulkPut').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
-      };
+      const full = vi
+        .spyOn(tablePrototype(), 'bulkPut')
+        .mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
       const { store } = await start();
-      onLoad = undefined;
+      full.mockRestore();
       expect(store.state()).toBe('noRoom');
       expect(await store.findAllFoods()).toEqual([]);
       expect(localStorage.getItem(DATA_VERSION_KEY)).toBeNull();

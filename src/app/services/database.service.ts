@@ -16,6 +16,12 @@ export const DATA_VERSION_KEY = 'currentDbDataVersion';
 /** The edition of the shipped lists; a change makes the next start upgrade the store. */
 export const DATA_VERSION = SHIPPED_DATA_VERSION;
 
+/** The lists as read from the app's files, not yet checked. */
+interface ShippedLists {
+  foods: unknown;
+  categories: unknown;
+}
+
 /**
  * `full`: works from what is stored, but the last upgrade found no room; `noRoom`: the list could
  * not be set up at all; `closed`: not open (yet).
@@ -33,6 +39,11 @@ export class DatabaseService {
   private db?: FoodDatabase;
   /** Ids of broken records already logged, so a list shown again does not log them again. */
   private readonly reported = new Set<string>();
+  /**
+   * Every stored food, read (or just written) at start-up while the framework draws the shell, for
+   * the first screen's list; dropped by the first query or write, so it is never stale.
+   */
+  private startFoods?: Promise<unknown[]>;
   readonly state = signal<StoreState>('closed');
   /** The running or last start; a restore waits for it so it never races the data upgrade. */
   private started: Promise<void> = Promise.resolve();
@@ -45,6 +56,10 @@ export class DatabaseService {
   }
 
   private async openAndFill(): Promise<void> {
+    // A first start or an upgrade fetches the lists while the database opens.
+    const lists = localStorage.getItem(DATA_VERSION_KEY) === DATA_VERSION ? undefined : this.loadLists();
+    // Its failure is handled where it is awaited; unawaited when the store does not open.
+    lists?.catch(() => undefined);
     const db = new FoodDatabase(this.idb);
     db.on('versionchange', (event) => {
       // Another tab opens a newer layout: let it through, and come back on its code.
@@ -61,7 +76,7 @@ export class DatabaseService {
       return;
     }
     try {
-      await this.crudData();
+      await this.crudData(lists);
       this.state.set('ready');
     } catch (error) {
       console.error('Error initializing database', error);
@@ -82,16 +97,19 @@ export class DatabaseService {
    * Fills empty tables and upgrades filled ones when the shipped data version changed. The data
    * version is written only once the writes have committed, so a cut-off start is repeated.
    */
-  async crudData(): Promise<void> {
+  async crudData(fetched?: Promise<ShippedLists>): Promise<void> {
     const db = this.open();
     const version = localStorage.getItem(DATA_VERSION_KEY);
     const upToDate = version === DATA_VERSION;
-    // An upgrade fetches the lists while the tables are counted.
-    const early = upToDate ? undefined : this.loadLists();
+    // The lists init already fetches, or fetched here while the tables are counted.
+    const early = upToDate ? undefined : (fetched ?? this.loadLists());
     const [foodCount, categoryCount] = await db.transaction('r', db.food, db.category, () =>
       Promise.all([db.food.count(), db.category.count()]),
     );
-    if (upToDate && foodCount > 0 && categoryCount > 0) return;
+    if (upToDate && foodCount > 0 && categoryCount > 0) {
+      this.keepForFirstQuery(db.food.toArray());
+      return;
+    }
 
     const lists = await (early ?? this.loadLists());
     const foods = foodCount === 0 || !upToDate ? lists.foods : undefined;
@@ -100,25 +118,29 @@ export class DatabaseService {
     if (categories !== undefined && !Array.isArray(categories))
       console.error('Data for category is not an array:', categories);
 
-    await applyShippedLists(db, {
+    const stored = await applyShippedLists(db, {
       foods: Array.isArray(foods) ? (foods as Food[]) : undefined,
       categories: Array.isArray(categories) ? (categories as Category[]) : undefined,
     });
+    if (stored) this.keepForFirstQuery(Promise.resolve(stored));
     localStorage.setItem(DATA_VERSION_KEY, DATA_VERSION);
     if (foodCount === 0) removeFormerStores(this.idb.indexedDB).catch(() => undefined);
   }
 
   async findAllFoods(): Promise<FoodSummary[]> {
     if (!this.db) return [];
-    return this.toFoodSummaries(await this.db.food.toArray());
+    const early = this.takeStartFoods();
+    return this.toFoodSummaries(await (early ?? this.db.food.toArray()));
   }
 
   async findFoodsByCategoryId(categoryId: string): Promise<FoodSummary[]> {
+    this.takeStartFoods();
     if (!this.db) return [];
     return this.toFoodSummaries(await this.db.food.where('categoryIds').equals(categoryId).toArray());
   }
 
   async findFoodById(id: string): Promise<FoodDetail> {
+    this.takeStartFoods();
     const stored = await this.open().food.get(id);
     if (!stored) throw new Error(`No food with id ${id}`);
     const doc = this.readable(stored);
@@ -130,6 +152,7 @@ export class DatabaseService {
 
   /** Writes the user's own fields of `food` and nothing else, so shipped fields never go stale. */
   async updateFood(food: FoodDetail): Promise<void> {
+    this.takeStartFoods();
     const patch: Record<string, unknown> = {};
     for (const [field, check] of Object.entries(userFields)) {
       const value = (food as unknown as Record<string, unknown>)[field];
@@ -144,6 +167,7 @@ export class DatabaseService {
   /** Every food with an own rating or a note, sorted by name. */
   async findMyFoods(): Promise<MyFood[]> {
     await this.started;
+    this.takeStartFoods();
     if (!this.db) return [];
     const docs: Food[] = [];
     for (const stored of await this.db.food.toArray()) {
@@ -161,6 +185,7 @@ export class DatabaseService {
   /** The user data of every food that has some, as a backup holds it. */
   async findUserData(): Promise<BackupEntry[]> {
     await this.started;
+    this.takeStartFoods();
     const docs = await this.open().food.toArray();
     const entries: BackupEntry[] = [];
     for (const stored of docs) {
@@ -176,11 +201,13 @@ export class DatabaseService {
    */
   async updateFromBackup(entries: readonly BackupEntry[], write: boolean): Promise<RestoreSummary> {
     await this.started;
+    this.takeStartFoods();
     const db = this.open();
     return db.transaction(write ? 'rw' : 'r', db.food, () => restoreEntries(db, entries, write));
   }
 
   async findAllCategories(): Promise<CategorySummary[]> {
+    this.takeStartFoods();
     if (!this.db) return [];
     const summaries = (await this.db.category.toArray()).filter(isCategory).map((doc) => ({
       nameLocale: this.categoryName(doc),
@@ -191,18 +218,31 @@ export class DatabaseService {
   }
 
   async findCategoryById(id: string): Promise<CategoryName | undefined> {
+    this.takeStartFoods();
     if (!this.db) return undefined;
     const doc = await this.db.category.get(id);
     if (!isCategory(doc)) return undefined;
     return { nameLocale: this.categoryName(doc), id: doc.id };
   }
 
-  private async loadLists(): Promise<{ foods: unknown; categories: unknown }> {
+  private async loadLists(): Promise<ShippedLists> {
     const [foods, categories] = await Promise.all([
       this.builtInLists.loadFoods(),
       this.builtInLists.loadCategories(),
     ]);
     return { foods, categories };
+  }
+
+  private keepForFirstQuery(foods: Promise<unknown[]>): void {
+    // Not awaited here: a failed read fails the query that takes it, as its own read would.
+    foods.catch(() => undefined);
+    this.startFoods = foods;
+  }
+
+  private takeStartFoods(): Promise<unknown[]> | undefined {
+    const foods = this.startFoods;
+    this.startFoods = undefined;
+    return foods;
   }
 
   private open(): FoodDatabase {
@@ -266,14 +306,16 @@ export class DatabaseService {
  * leaves the previous store whole. Foods take the shipped row with the user's own fields carried
  * over, from the same id or, after a rename, from one of the row's former ids. A stored food gone
  * from the list stays when it carries user data (marked as no longer in the list) and is removed
- * otherwise. Categories are replaced and pruned. A list left out is not touched.
+ * otherwise. Categories are replaced and pruned. A list left out is not touched. Gives the stored
+ * foods when it wrote them.
  */
 export async function applyShippedLists(
   db: FoodDatabase,
   lists: { foods?: Food[]; categories?: Category[] },
-): Promise<void> {
+): Promise<Food[] | undefined> {
   const { foods, categories } = lists;
-  if (!foods && !categories) return;
+  if (!foods && !categories) return undefined;
+  let result: Food[] | undefined;
   await db.transaction('rw', db.food, db.category, async () => {
     if (foods) {
       const stored = await db.food.toArray();
@@ -306,6 +348,7 @@ export async function applyShippedLists(
       }
       await db.food.bulkPut(writes);
       await db.food.bulkDelete(removed);
+      result = storedAfter(stored, writes, removed);
     }
     if (categories) {
       const storedIds = await db.category.toCollection().primaryKeys();
@@ -314,6 +357,15 @@ export async function applyShippedLists(
       await db.category.bulkDelete(storedIds.filter((id) => !shipped.has(id)));
     }
   });
+  return result;
+}
+
+/** What the food table holds after an upgrade, in its order (by id), without reading it back. */
+function storedAfter(before: Food[], writes: Food[], removed: string[]): Food[] {
+  const after = new Map(before.map((food) => [food.id, food]));
+  for (const id of removed) after.delete(id);
+  for (const food of writes) after.set(food.id, food);
+  return [...after.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 export interface RestoreSummary {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 export interface NoticeAction {
@@ -14,7 +14,7 @@ export interface NoticeAction {
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly shown = new Map<string, Promise<HTMLIonToastElement | undefined>>();
 
@@ -34,19 +34,21 @@ export class NoticeService {
   /** Shows the text of `key`; with an action it stays until one of its buttons is used. */
   async show(key: string, action?: NoticeAction): Promise<void> {
     if (this.shown.has(key)) return;
-    const toast = this.toastController
-      .create({
-        message: this.translate.instant(key) as string,
-        duration: action ? 0 : 6000,
-        position: 'bottom',
-        cssClass: 'app-notice',
-        buttons: [
-          ...(action
-            ? [{ text: this.translate.instant(action.textKey) as string, handler: action.handler }]
-            : []),
-          { text: this.translate.instant('app.button.ok') as string, role: 'cancel' },
-        ],
-      })
+    const toast = this.toasts()
+      .then((controller) =>
+        controller.create({
+          message: this.translate.instant(key) as string,
+          duration: action ? 0 : 6000,
+          position: 'bottom',
+          cssClass: 'app-notice',
+          buttons: [
+            ...(action
+              ? [{ text: this.translate.instant(action.textKey) as string, handler: action.handler }]
+              : []),
+            { text: this.translate.instant('app.button.ok') as string, role: 'cancel' },
+          ],
+        }),
+      )
       .then(async (created) => {
         await created.present();
         return created;
@@ -62,6 +64,12 @@ export class NoticeService {
       return;
     }
     void created.onDidDismiss().then(() => this.shown.delete(key));
+  }
+
+  /** Notices are rare: the toolkit's toast code loads with the first one, not with the first screen. */
+  private async toasts(): Promise<ToastController> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
   }
 }
 

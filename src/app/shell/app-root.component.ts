@@ -1,24 +1,21 @@
-import { Component, DOCUMENT, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, DOCUMENT, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -89,7 +86,7 @@ interface MenuEntry {
 })
 export class AppRoot {
   private readonly _settingsService = inject(SettingsService);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
@@ -133,6 +130,8 @@ export class AppRoot {
     { initialValue: '' },
   );
   protected readonly hasClickedRateApp = signal(readLocalFlag(HAS_CLICKED_RATE_APP_KEY));
+  /** Set when no intolerances were ever saved: the first-run sheet's code loads and it opens. */
+  protected readonly firstRun = signal(false);
 
   constructor() {
     addIcons({
@@ -156,20 +155,17 @@ export class AppRoot {
     const menuController = inject(MenuController);
     // Lives as long as the shell, which is as long as the app.
     new OverlayFocus(inject(DOCUMENT), () => menuController.isOpen()).start();
-    // After the first drawing: opening the sheet while the shell is still being checked changes a
-    // binding that was already checked.
+    // Once the shell is drawn, so the sheet never delays the first screen.
     afterNextRender(() => this.runFirstRunCheck());
     this.watchStorage();
   }
-
-  private readonly setIntolerancesModal = viewChild.required(SetIntolerancesModal);
 
   /** Failed writes and a full device are said, and a new version is offered, all without blocking. */
   private watchStorage(): void {
     const notices = inject(NoticeService);
     const safety = inject(StorageSafetyService);
     afterNextRender(() => void safety.checkAtStart());
-    // Like the router events: subscriptions as long as the app.
+    // Like the current path: subscriptions as long as the app.
     this._settingsService.writeFailures$.subscribe(() => void notices.settingNotSaved());
     const updates = inject(SwUpdate);
     if (!updates.isEnabled) return;
@@ -207,7 +203,7 @@ export class AppRoot {
       return;
     }
     console.log('no intolerances setting found');
-    this.setIntolerancesModal().openModal();
+    this.firstRun.set(true);
   }
 
   incrementAppIsActiveCounter(): void {
@@ -217,7 +213,9 @@ export class AppRoot {
   async handleAppRateCall(): Promise<void> {
     if (readLocalFlag(HAS_CLICKED_RATE_APP_KEY)) return;
     if (!isPromptDue(this.getLocalStorageItem(COUNTER_KEY))) return;
-    const alert = await this.alertController.create({
+    // The prompt is rare: the dialog's code loads when it is due, not with the first screen.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: this.translate.instant('app.message.rateApp.header'),
       subHeader: this.translate.instant('app.message.rateApp.subHeader'),
       message: this.translate.instant('app.message.rateApp.text'),

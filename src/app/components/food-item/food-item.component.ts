@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonCard } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { allIntolerances, IntoleranceCode } from '../../data/intolerance';
 import { accessibleName, decidingIntolerances } from '../../rating/deciding';

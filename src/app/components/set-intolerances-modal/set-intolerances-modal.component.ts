@@ -1,16 +1,14 @@
-import { Component, inject, input, signal, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { allIntolerances, IntoleranceCode, intolerancesNameMap } from '../../data/intolerance';
 import { SettingsService } from '../../services/settings.service';
@@ -39,6 +37,8 @@ export class SetIntolerancesModal {
   private readonly _settingsService = inject(SettingsService);
   /** Opened from settings, the sheet can be left without saving; the first-run sheet cannot. */
   readonly cancellable = input(false);
+  /** The first-run sheet opens as soon as it is drawn. */
+  readonly openAtStart = input(false);
   protected readonly allIntolerances = allIntolerances;
   protected readonly intolerancesNameMap = intolerancesNameMap;
   protected selectedIntolerances = new IntoleranceSelection(this._settingsService.getSetting('intolerances'));
@@ -46,6 +46,14 @@ export class SetIntolerancesModal {
   // Signals: hosts open the sheet from event handlers and render hooks, outside a check of this view.
   protected readonly isOpen = signal(false);
   protected readonly canDismiss = signal(false);
+
+  constructor() {
+    // After the first drawing: opening while the host is still being checked changes a binding
+    // that was already checked.
+    afterNextRender(() => {
+      if (this.openAtStart()) this.openModal();
+    });
+  }
 
   openModal(): void {
     this.canDismiss.set(this.cancellable());

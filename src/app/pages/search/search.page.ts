@@ -10,21 +10,19 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   EMPTY,
@@ -134,8 +132,10 @@ export class SearchPage implements OnInit {
     const groups = this.searchIndex().search(this.searchQuery());
     const result = filterSearchGroups(groups, this.visibleIntolerances(), this.colorFilter(), this.ownOnly());
     // Lets the benchmark see when a search was applied, also when the screen stays the same.
-    performance.clearMarks('tolvera:filtered');
-    performance.mark('tolvera:filtered');
+    if ((globalThis as { tolveraBench?: boolean }).tolveraBench) {
+      performance.clearMarks('tolvera:filtered');
+      performance.mark('tolvera:filtered');
+    }
     return result;
   });
   /** The cards in order, each with why it was found, where a group begins and its shown ratings. */

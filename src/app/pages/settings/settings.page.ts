@@ -1,20 +1,18 @@
 import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DarkModeToggleItem } from '../../components/dark-mode-toggle-item/dark-mode-toggle-item.component';
 import { SetIntolerancesModal } from '../../components/set-intolerances-modal/set-intolerances-modal.component';
@@ -54,6 +52,8 @@ interface RestorePreview {
     SetIntolerancesModal,
     TranslatePipe,
   ],
+  // Not app-wide: see provideIonic.
+  providers: [ModalController],
 })
 export class SettingsPage implements OnInit {
   private readonly modalController = inject(ModalController);
