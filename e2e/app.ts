@@ -108,10 +108,17 @@ export async function screenDrawn(page: Page): Promise<void> {
   await nextFrame(page);
 }
 
-/** The intolerance sheet stays shut (the inline sheet is always in the page, so its state tells). */
+/**
+ * The intolerance sheet stays shut. The first-run sheet's code loads only when a first run needs
+ * it, so once the page has gone quiet it would be there; a sheet in the page (settings) is shut.
+ */
 export async function expectNoSheet(page: Page): Promise<void> {
   await screenDrawn(page);
-  await expect(page.locator('ion-modal.intolerances-sheet')).toHaveJSProperty('isOpen', false);
+  await page.waitForLoadState('networkidle');
+  const open = await page
+    .locator('ion-modal.intolerances-sheet')
+    .evaluateAll((sheets) => sheets.some((sheet) => (sheet as HTMLElement & { isOpen?: boolean }).isOpen));
+  expect(open).toBe(false);
 }
 
 /** Sets the own-rating slider as a user would: a tap on the track at `position` of 1..36. */
