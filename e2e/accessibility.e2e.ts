@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, returningUser, shippedFoods, test } from './app';
+import { expect, foodCards, openApp, returningUser, settled, shippedFoods, test } from './app';
 
 const axePath = join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js');
 
@@ -95,10 +95,10 @@ for (const dark of [false, true]) {
         await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
         await openApp(page, returningUser, path);
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        await page.waitForTimeout(600);
+        await settled(page);
         if (open) {
           await open(page);
-          await page.waitForTimeout(600);
+          await settled(page);
         }
         expect(await seriousViolations(page)).toEqual([]);
       });
@@ -108,12 +108,10 @@ for (const dark of [false, true]) {
       await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
       await openApp(page, returningUser, '/search');
       await expect(foodCards(page).first()).toBeVisible();
-      const food = (await shippedFoods(page)).find(
-        (f) => (f as unknown as Record<string, string>)['fructose'],
-      );
+      const food = (await shippedFoods(page)).find((f) => f.fructose !== '');
       await page.goto(`/food-details/${food!.id}?isAllOpen=true`);
       await expect(page.locator('app-food-details .detail-header')).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
       expect(await seriousViolations(page)).toEqual([]);
     });
 
@@ -139,7 +137,7 @@ for (const dark of [false, true]) {
       await page.keyboard.press('End');
       await expect(page.locator('ion-toast')).toBeVisible();
       await expect(page.locator('app-food-details .use-list-rating')).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page);
       expect(await seriousViolations(page)).toEqual([]);
     });
   });

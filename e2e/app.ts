@@ -1,4 +1,5 @@
 import { expect, Page, test as base } from '@playwright/test';
+import type { Food } from '../src/app/data/food';
 
 export interface Preset {
   /** The "settings" object (or its raw text), before the app's first start in this test. */
@@ -61,52 +62,8 @@ export function foodCards(page: Page) {
 }
 
 /** The shipped food list, as the app loads it. */
-export async function shippedFoods(
-  page: Page,
-): Promise<{ id: string; name: Record<string, string>; categoryIds: string[] }[]> {
+export async function shippedFoods(page: Page): Promise<Food[]> {
   return page.evaluate(async () => (await fetch('assets/data/food.json')).json());
-}
-
-/** Counts the stored foods straight from IndexedDB, past the app. */
-export async function storedFoodCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist yet would create it.
-    if (!(await indexedDB.databases()).some((db) => db.name === 'tolvera')) return -1;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tolvera');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const count = await new Promise<number>((resolve) => {
-      const request = db.transaction('food').objectStore('food').count();
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
-    return count;
-  });
-}
-
-/** The stored records of the given foods, read straight from IndexedDB, past the app. */
-export async function storedFoods(page: Page, ids: string[]): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tolvera');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = db.transaction('food').objectStore('food');
-    const docs = await Promise.all(
-      wanted.map(
-        (id) =>
-          new Promise<Record<string, unknown>>((resolve) => {
-            const request = store.get(id);
-            request.onsuccess = () => resolve(request.result);
-          }),
-      ),
-    );
-    db.close();
-    return docs;
-  }, ids);
 }
 
 /** Presses Tab until the focused element matches, as a keyboard user would move through the screen. */
@@ -120,6 +77,48 @@ export async function tabTo(
     if (await matches(page)) return;
   }
   throw new Error('not reached by Tab');
+}
+
+/**
+ * Until the screen is still: no page mid-transition and no animation running (Ionic animates with
+ * the Web Animations API, so its transitions are among the document's animations).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** Until the page has drawn the next frame: what a task queued before it would show is on screen. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Until the current screen has entered and drawn a frame since: what its start and the shell's
+ * first drawing set going (the intolerance sheet, the welcome notice) is in the page by then, as
+ * an overlay is added to it the moment it is made, before it shows.
+ */
+export async function screenDrawn(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-invisible)')).toHaveCount(1);
+  await nextFrame(page);
+}
+
+/**
+ * The intolerance sheet stays shut. The first-run sheet's code loads only when a first run needs
+ * it, so once the page has gone quiet it would be there; a sheet in the page (settings) is shut.
+ */
+export async function expectNoSheet(page: Page): Promise<void> {
+  await screenDrawn(page);
+  await page.waitForLoadState('networkidle');
+  const open = await page
+    .locator('ion-modal.intolerances-sheet')
+    .evaluateAll((sheets) => sheets.some((sheet) => (sheet as HTMLElement & { isOpen?: boolean }).isOpen));
+  expect(open).toBe(false);
 }
 
 /** Sets the own-rating slider as a user would: a tap on the track at `position` of 1..36. */

@@ -1,17 +1,19 @@
+import type { Food } from '../src/app/data/food';
+import { allIntolerances, type IntoleranceCode } from '../src/app/data/intolerance';
 import { Page } from '@playwright/test';
 import {
   expect,
   foodCards,
+  nextFrame,
   openApp,
   preset,
   returningUser,
+  settled,
   shippedFoods,
-  storedFoods,
   tapSlider,
   test,
 } from './app';
-
-type ShippedFood = Awaited<ReturnType<typeof shippedFoods>>[number] & Record<string, unknown>;
+import { storedFoods } from './storage';
 
 const header = (page: Page) => page.locator('app-food-details .detail-header');
 const slider = (page: Page) => page.locator('app-food-details ion-range');
@@ -21,13 +23,13 @@ const sectionTitles = (page: Page) =>
 const storedOwnRating = async (page: Page, id: string) =>
   (await storedFoods(page, [id]))[0]['customIntolerance'];
 
-async function pickFood(page: Page, test: (food: ShippedFood) => boolean): Promise<ShippedFood> {
-  const food = ((await shippedFoods(page)) as ShippedFood[]).find(test);
+async function pickFood(page: Page, test: (food: Food) => boolean): Promise<Food> {
+  const food = (await shippedFoods(page)).find(test);
   expect(food, 'a shipped food for this case').toBeTruthy();
   return food!;
 }
 
-const highest = (food: ShippedFood, codes: string[]) => Math.max(...codes.map((c) => food[c] as number));
+const highest = (food: Food, codes: readonly IntoleranceCode[]) => Math.max(...codes.map((c) => food[c]));
 
 test.describe('food details', () => {
   test('the slider saves an own rating that the list shows after going back and after a reload', async ({
@@ -36,9 +38,16 @@ test.describe('food details', () => {
     await preset(page, { ...returningUser, settings: { intolerances: ['hi'], languageCode: 'en' } });
     await page.goto('/search');
     const food = await pickFood(page, (f) => f['hi'] === 3);
-    await page.goto(`/food-details/${food.id}`);
+    // Opened from the list, so going back returns to that same list screen, kept under the details.
+    const search = page.locator('app-search-input input');
+    await search.fill(food.name['en']);
+    const card = foodCards(page).filter({ hasText: food.name['en'] }).first();
+    await expect(card.locator('ion-card')).toHaveClass(/warning-bg/);
+    await card.click();
     await expect(header(page)).toContainText(food.name['en']);
     await expect(header(page)).toHaveClass(/warning-bg/);
+    // A tap during the screen's slide-in would land where the track is not yet.
+    await settled(page);
 
     await tapSlider(page, 32);
     await expect(header(page)).toHaveClass(/danger-bg/);
@@ -55,8 +64,8 @@ test.describe('food details', () => {
       .toBe('true');
 
     await page.locator('app-food-details ion-back-button').click();
-    await page.locator('app-search-input input').fill(food.name['en']);
-    const card = foodCards(page).filter({ hasText: food.name['en'] }).first();
+    // The kept screen still holds the search text, and reads the list again on its return.
+    await expect(search).toHaveValue(food.name['en']);
     await expect(card.locator('ion-card')).toHaveClass(/danger-bg/);
     await expect(card.locator('img.own-rating')).toBeVisible();
 
@@ -72,12 +81,13 @@ test.describe('food details', () => {
     await expect(header(page)).toHaveClass(/warning-bg/);
     await expect(header(page).locator('img.own-rating')).toHaveCount(0);
     await expect.poll(() => storedOwnRating(page, food.id)).toBe(0);
-    await page.waitForTimeout(400);
+    // A hint is made right after the save; a frame later it would be in the page.
+    await nextFrame(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('shows the sections a food has values for, all open with isAllOpen=true', async ({ page }) => {
-    const codes = ['li', 'fi', 'hi', 'gi', 'si', 'sa'];
+    const codes = allIntolerances;
     await openApp(page, returningUser, '/search');
     const withValues = await pickFood(page, (f) => f['fructose'] !== '' && f['histidine'] !== '');
     await page.goto(`/food-details/${withValues.id}?isAllOpen=true`);
@@ -129,9 +139,10 @@ test.describe('food details', () => {
   test('an unknown id shows only the header', async ({ page, errors }) => {
     await openApp(page, returningUser, '/food-details/does-not-exist');
     await expect(page.locator('app-food-details ion-title')).toHaveText('Details');
-    await page.waitForTimeout(500);
+    // The failed look-up is the answer the card would have come with.
+    await expect.poll(() => errors.some((e) => e.includes('Error loading food'))).toBe(true);
+    await nextFrame(page);
     await expect(page.locator('app-food-details ion-card')).toHaveCount(0);
-    expect(errors.some((e) => e.includes('Error loading food'))).toBe(true);
   });
 });
 

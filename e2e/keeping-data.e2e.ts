@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { port } from '../playwright.config';
 import { makeRelease, productionBuild, serve, sha256, ShippedRow } from './deploy';
+import { editStoredFoods, storedFoods } from './storage';
 import {
   expect,
   foodCards,
@@ -11,7 +12,6 @@ import {
   preset,
   returningUser,
   shippedFoods,
-  storedFoods,
   tapSlider,
   test,
   workerReady,
@@ -247,23 +247,7 @@ test.describe('bad stored values and links', () => {
       await expect(foodCards(page).first()).toBeVisible();
       const [row] = (await shippedFoods(page)) as ShippedRow[];
       if (damage) {
-        await page.evaluate(
-          async ([id, edits]) => {
-            const db = await new Promise<IDBDatabase>((resolve) => {
-              const request = indexedDB.open('tolvera');
-              request.onsuccess = () => resolve(request.result);
-            });
-            const store = db.transaction('food', 'readwrite').objectStore('food');
-            const doc = await new Promise<Record<string, unknown>>((resolve) => {
-              const request = store.get(id as string);
-              request.onsuccess = () => resolve(request.result);
-            });
-            store.put({ ...doc, ...(edits as object) });
-            await new Promise((resolve) => (store.transaction.oncomplete = resolve));
-            db.close();
-          },
-          [row.id, damage(row)] as const,
-        );
+        await editStoredFoods(page, damage(row) as Record<string, unknown>, [row.id]);
       }
       // A web host refuses so long an address before the app sees it; the page is handed in here.
       if (path)

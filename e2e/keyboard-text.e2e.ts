@@ -1,4 +1,4 @@
-import { expect, foodCards, openApp, returningUser, tabTo, test } from './app';
+import { expect, foodCards, nextFrame, openApp, returningUser, tabTo, test } from './app';
 
 test('the food list, its filter sheet and a food open from the keyboard', async ({ page }) => {
   await openApp(page);
@@ -25,7 +25,8 @@ test('text at twice the size wraps without clipping or sideways scrolling', asyn
   await expect(foodCards(page).first()).toBeVisible();
   // The system text size reaches the app as the root font size; the toolkit sizes text in rem.
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-  await page.waitForTimeout(300);
+  // Components that measure themselves do so once the new size is drawn.
+  await nextFrame(page);
   const check = () =>
     page.evaluate(() => {
       const sideways = document.documentElement.scrollWidth > window.innerWidth + 1;

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
-import { expect, openApp, returningUser, shippedFoods, storedFoods, test } from './app';
+import type { Food } from '../src/app/data/food';
+import { expect, openApp, returningUser, shippedFoods, test } from './app';
+import { storedFoods } from './storage';
 
-type ShippedFood = Awaited<ReturnType<typeof shippedFoods>>[number] & Record<string, unknown>;
-
-async function pickFoods(page: Page, count: number): Promise<ShippedFood[]> {
-  const foods = (await shippedFoods(page)) as ShippedFood[];
+async function pickFoods(page: Page, count: number): Promise<Food[]> {
+  const foods = await shippedFoods(page);
   // Foods the list rates well for histamine, so an own "very bad" is a visible change.
   return foods.filter((food) => food['hi'] === 1 && !food.name['en'].includes(',')).slice(0, count);
 }

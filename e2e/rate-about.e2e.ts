@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, returningUser, test } from './app';
+import { expect, foodCards, nextFrame, openApp, returningUser, test } from './app';
 
 /** The page becoming visible again, which the app takes as becoming active. */
 async function becomeActive(page: Page): Promise<void> {
@@ -32,8 +32,10 @@ test.describe('rate prompt', () => {
     expect(await local(page, 'hasClickedRateApp')).toBeNull();
 
     await becomeActive(page);
-    await page.waitForTimeout(300);
-    await expect(rateAlert(page)).toHaveCount(0);
+    // The count goes up first, then the prompt would be made in the same turn.
+    await expect.poll(() => local(page, 'counterAppIsActive')).toBe('16');
+    await nextFrame(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.evaluate(() => localStorage.setItem('counterAppIsActive', '149'));
     await becomeActive(page);
     await expect(rateAlert(page)).toBeVisible();
@@ -64,8 +66,9 @@ test.describe('rate prompt', () => {
 
     await page.evaluate(() => localStorage.setItem('counterAppIsActive', '14'));
     await becomeActive(page);
-    await page.waitForTimeout(400);
-    await expect(rateAlert(page)).toHaveCount(0);
+    await expect.poll(() => local(page, 'counterAppIsActive')).toBe('15');
+    await nextFrame(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 

@@ -1,48 +1,21 @@
 import { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
+  expectNoSheet,
   foodCards,
+  screenDrawn,
   openApp,
   preset,
   returningUser,
   shippedFoods,
-  storedFoodCount,
-  storedFoods,
   test,
 } from './app';
+import { editStoredFoods, storedFoodCount, storedFoods } from './storage';
+import { allIntolerances } from '../src/app/data/intolerance';
 import { SHIPPED_DATA_VERSION } from '../src/app/data/data-version';
 
 const version = (page: Page) => page.evaluate(() => localStorage.getItem('currentDbDataVersion'));
 const sheet = (page: Page) => page.locator('ion-modal.intolerances-sheet').filter({ visible: true });
-
-/** Changes stored food records in IndexedDB directly, as another program or a damaged store would. */
-async function editStoredFoods(page: Page, edit: string, ids: string[]): Promise<void> {
-  await page.evaluate(
-    async ([body, wanted]) => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open('tolvera');
-        request.onsuccess = () => resolve(request.result);
-      });
-      const tx = db.transaction('food', 'readwrite');
-      const store = tx.objectStore('food');
-      for (const id of wanted as string[]) {
-        const doc = await new Promise<Record<string, unknown>>((resolve) => {
-          const request = store.get(id);
-          request.onsuccess = () => resolve(request.result);
-        });
-        const edits = JSON.parse(body as string) as Record<string, unknown>;
-        for (const [key, value] of Object.entries(edits)) {
-          if (value === null) delete doc[key];
-          else doc[key] = value;
-        }
-        store.put(doc);
-      }
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
-    },
-    [edit, ids] as const,
-  );
-}
 
 /**
  * Holds the page still at the `sessionStorage['hold-after']`-th food write of a readwrite
@@ -112,10 +85,10 @@ test.describe('interrupted fill and upgrade', () => {
     // Every stored food differs from its shipped row, so the upgrade rewrites all of them.
     await editStoredFoods(
       page,
-      JSON.stringify({ legacyId: -1 }),
+      { legacyId: -1 },
       shipped.map((f) => f.id),
     );
-    await editStoredFoods(page, JSON.stringify({ customIntolerance: 4 }), ids);
+    await editStoredFoods(page, { customIntolerance: 4 }, ids);
     await page.evaluate(() => {
       localStorage.setItem('currentDbDataVersion', '1');
       sessionStorage.setItem('hold-after', '200');
@@ -209,8 +182,7 @@ test.describe('bad stored data', () => {
         const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('settings')!));
         expect(stored.intolerances).toEqual(['li', 'fi', 'hi', 'gi', 'si', 'sa']);
       } else {
-        await page.waitForTimeout(500);
-        await expect(sheet(page)).toHaveCount(0);
+        await expectNoSheet(page);
         await expect(foodCards(page).first().locator('.badge')).toHaveCount(1);
       }
       await expect(foodCards(page).first()).toBeVisible();
@@ -226,16 +198,10 @@ test.describe('bad stored data', () => {
     const [first, second] = await shippedFoods(page);
     await editStoredFoods(
       page,
-      JSON.stringify({
-        li: null,
-        fi: null,
-        hi: null,
-        name: null,
-        userGenerated: '<img src=x onerror="window.hacked=1">Bad',
-      }),
+      { li: null, fi: null, hi: null, name: null, userGenerated: '<img src=x onerror="window.hacked=1">Bad' },
       [first.id],
     );
-    await editStoredFoods(page, JSON.stringify({ name: null }), [second.id]);
+    await editStoredFoods(page, { name: null }, [second.id]);
     await page.reload();
     const search = page.locator('app-search-input input');
     await expect(foodCards(page).first()).toBeVisible();
@@ -277,7 +243,7 @@ test.describe('bad route input', () => {
     test(`${path.slice(0, 40)} shows a working screen`, async ({ page }) => {
       await openApp(page, returningUser, path);
       await expect(page.locator('app-search-input')).toBeVisible();
-      await page.waitForTimeout(300);
+      await screenDrawn(page);
       const settings = await page.evaluate(() => localStorage.getItem('settings'));
       expect(JSON.parse(settings!).intolerances).toEqual(
         returningUser.settings && (returningUser.settings as { intolerances: string[] }).intolerances,
@@ -288,42 +254,36 @@ test.describe('bad route input', () => {
 
 test('two tabs keep the own ratings set in each, also over a stale copy', async ({ context }) => {
   const a = await context.newPage();
-  await openApp(a);
+  // The hint was seen before: each tap only saves.
+  await openApp(a, {
+    ...returningUser,
+    localStorage: { ...returningUser.localStorage, hasShownCustomIntoleranceHint: 'true' },
+  });
   await expect(foodCards(a).first()).toBeVisible();
-  const codes = ['li', 'fi', 'hi', 'gi', 'si', 'sa'];
-  const foods = ((await shippedFoods(a)) as unknown as Record<string, number & string>[])
-    .filter((f) => Math.max(...codes.map((c) => f[c])) === 2)
+  const foods = (await shippedFoods(a))
+    .filter((f) => Math.max(...allIntolerances.map((c) => f[c])) === 2)
     .slice(0, 2);
+  const ids = foods.map((f) => f.id);
   const b = await context.newPage();
+  const stored = async () => (await storedFoods(a, ids)).map((doc) => doc.customIntolerance);
 
   async function setRating(page: Page, id: string, position: number): Promise<void> {
     if (!page.url().endsWith(id)) await page.goto(`/food-details/${id}`);
     const bar = page.locator('app-food-details ion-range .range-bar-container');
     const box = (await bar.boundingBox())!;
     await page.mouse.click(box.x + box.width * position, box.y + box.height / 2);
-    const hint = page.locator('ion-alert');
-    await hint
-      .getByRole('button')
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
   }
 
   // Tab b holds its own copy of the first food before tab a changes it.
-  await b.goto(`/food-details/${foods[0]['id']}`);
+  await b.goto(`/food-details/${ids[0]}`);
   await expect(b.locator('app-food-details .detail-header')).toBeVisible();
-  await setRating(a, foods[0]['id'], 0.02);
-  await setRating(b, foods[1]['id'], 0.98);
-  await setRating(b, foods[0]['id'], 0.98);
-  await b.waitForTimeout(500);
-
-  await a.reload();
-  const stored = (
-    await storedFoods(
-      a,
-      foods.map((f) => f['id']),
-    )
-  ).map((doc) => doc['customIntolerance']);
-  expect(stored).toEqual([4, 4]);
+  await setRating(a, ids[0], 0.02);
+  await expect.poll(stored).toEqual([1, 0]);
+  // Saving another food from b leaves a's change alone.
+  await setRating(b, ids[1], 0.98);
+  await expect.poll(stored).toEqual([1, 4]);
+  await setRating(b, ids[0], 0.98);
+  await expect.poll(stored).toEqual([4, 4]);
 });
 
 test('an open tab lets another tab open a newer store layout, and reloads onto it', async ({ context }) => {

@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, openApp, preset, returningUser, shippedFoods, tabTo, test } from './app';
 
-type ShippedFood = Awaited<ReturnType<typeof shippedFoods>>[number] & Record<string, unknown>;
-
 const content = (page: Page) => page.locator('#main-content');
 const slider = (page: Page) => page.locator('app-food-details').getByRole('slider');
 const detailHeader = (page: Page) => page.locator('app-food-details .detail-header');
@@ -66,7 +64,7 @@ test('keyboard only: a card opens, the slider moves band by band, and each chang
 }) => {
   await preset(page, { ...returningUser, settings: { intolerances: ['hi'], languageCode: 'en' } });
   await page.goto('/search');
-  const food = ((await shippedFoods(page)) as ShippedFood[]).find((f) => f['hi'] === 3)!;
+  const food = (await shippedFoods(page)).find((f) => f['hi'] === 3)!;
   const name = food.name['en'];
 
   await tabTo(page, async (p) => (await p.evaluate(() => document.activeElement?.tagName)) === 'INPUT');
@@ -81,6 +79,11 @@ test('keyboard only: a card opens, the slider moves band by band, and each chang
   // Space opens a card as Enter does (the other keyboard test takes Enter).
   await page.keyboard.press('Space');
   await expect(detailHeader(page)).toContainText(name);
+  // One heading for the food, named with its rating, and none nested in it.
+  const heading = page.locator('app-food-details').getByRole('heading', { level: 2 });
+  await expect(heading).toHaveCount(1);
+  await expect(heading).toHaveAccessibleName(`${name}, Rather poor: Histamine`);
+  await expect(detailHeader(page).getByRole('heading')).toHaveCount(0);
   await tabTo(page, sliderHasFocus);
   await expect(slider(page)).toHaveAttribute('aria-valuetext', 'Rather poor');
 

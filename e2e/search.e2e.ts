@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, returningUser, shippedFoods, test } from './app';
+import { expect, foodCards, openApp, returningUser, screenDrawn, shippedFoods, test } from './app';
 
 const searchField = (page: Page) => page.locator('app-search-input input');
 const cardTitles = (page: Page) => foodCards(page).locator('.title');
@@ -194,7 +194,7 @@ test.describe('colour filter', () => {
       await expect(card).toHaveClass(/success-bg/);
 
     for (const box of await boxes.all())
-      if (!(await box.evaluate((b) => (b as HTMLIonCheckboxElement).checked))) await box.click();
+      if (!(await box.evaluate((b) => (b as HTMLElement & { checked: boolean }).checked))) await box.click();
     expect(await page.evaluate(() => sessionStorage.getItem('colorFilter'))).toBe('[1,2,3,4,0]');
     await expect(paletteButton(page).locator('ion-icon')).toHaveClass(/ion-color-primary/);
   });
@@ -227,8 +227,7 @@ test.describe('colour filter', () => {
 test.describe('welcome notice', () => {
   test('never opens while no intolerance is chosen', async ({ page }) => {
     await openApp(page, { settings: { intolerances: [] } });
-    await expect(page.locator('app-search-input')).toBeVisible();
-    await page.waitForTimeout(500);
+    await screenDrawn(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -245,7 +244,7 @@ test.describe('welcome notice', () => {
     await notice.getByRole('button', { name: 'OK, got it' }).click();
     await page.reload();
     await expect(foodCards(page).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await screenDrawn(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, foodCards, openApp, preset, returningUser, test } from './app';
+import { expect, expectNoSheet, foodCards, nextFrame, openApp, preset, returningUser, test } from './app';
 
 // Ionic moves a presented sheet to the app root, so it is found by its class.
 const sheet = (page: Page) => page.locator('ion-modal.intolerances-sheet').filter({ visible: true });
@@ -20,9 +20,14 @@ test.describe('first start', () => {
     await expect(toggles(page).first()).toContainText('Lactose (La)');
     expect(logs).toContain('no intolerances setting found');
 
+    // A refused way out never starts the dismissal; one that is let through announces it at once.
+    await page.evaluate(() =>
+      document.addEventListener('ionModalWillDismiss', () => document.body.classList.add('sheet-left')),
+    );
     await page.mouse.click(5, 5);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await nextFrame(page);
+    await expect(page.locator('body.sheet-left')).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
 
     await sheet(page).getByRole('button', { name: 'OK' }).click();
@@ -49,9 +54,7 @@ test.describe('first start', () => {
   test.describe('stored settings decide whether the sheet opens', () => {
     test('a stored empty list opens no sheet', async ({ page }) => {
       await openApp(page, { settings: { intolerances: [] } });
-      await expect(page.locator('app-search-input')).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(sheet(page)).toBeHidden();
+      await expectNoSheet(page);
     });
 
     test('settings without intolerances open it', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, foodCards, openApp, shippedFoods, storedFoodCount, test } from './app';
+import { expect, foodCards, openApp, shippedFoods, test } from './app';
+import { storedFoodCount } from './storage';
 import { SHIPPED_DATA_VERSION } from '../src/app/data/data-version';
 
 test('the production build starts offline-clean with the store holding every shipped food', async ({

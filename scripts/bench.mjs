@@ -48,14 +48,17 @@ async function keystroke(page, text) {
   return page.evaluate(
     (value) =>
       new Promise((resolvePromise) => {
-        const input = document.querySelector('app-search-input input');
+        const input = /** @type {HTMLInputElement} */ (document.querySelector('app-search-input input'));
         const start = performance.now();
         const filtered = () =>
           performance.getEntriesByName('tolvera:filtered').some((m) => m.startTime >= start);
         // Polled once a frame: the frame that sees the filtered list also draws it (its change
         // detection runs in that frame), and a task queued from it runs after the drawing.
         const wait = () => {
-          if (!filtered()) return requestAnimationFrame(wait);
+          if (!filtered()) {
+            requestAnimationFrame(wait);
+            return;
+          }
           setTimeout(() => resolvePromise(performance.now() - start), 0);
         };
         input.value = value;
@@ -86,7 +89,16 @@ async function measure(browser, factor) {
   const base = `http://127.0.0.1:${port}`;
   const names = ['first', 'later', 'laterWarm', 'baseFirst', 'baseLater', 'upgrade', 'upgradeAll'];
   const slow = ['slowFirst', 'slowLater', 'slowBaseFirst', 'slowBaseLater'];
-  const r = { count, kept: [], keys: [], typoKeys: [], details: [], heap: [] };
+  /** @type {number[]} */
+  const none = [];
+  const r = {
+    count,
+    kept: [...none],
+    keys: [...none],
+    typoKeys: [...none],
+    details: [...none],
+    heap: [...none],
+  };
   for (const name of [...names, ...slow]) r[name] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -119,7 +131,7 @@ async function measure(browser, factor) {
 
       const start = await page.evaluate(() => {
         const t = performance.now();
-        document.querySelector('app-food-item ion-card').click();
+        /** @type {HTMLElement} */ (document.querySelector('app-food-item ion-card')).click();
         return t;
       });
       await page.waitForSelector('app-food-details .detail-header', { state: 'visible' });
@@ -168,7 +180,7 @@ function initialJavaScript() {
   let raw = 0;
   let gzip = 0;
   while (pending.length) {
-    const file = pending.pop();
+    const file = /** @type {string} */ (pending.pop());
     if (files.has(file)) continue;
     files.add(file);
     const body = readFileSync(join(dist, file));

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import yaml from 'js-yaml';
 import {
   AMINE_FIELDS,
@@ -14,6 +14,7 @@ import {
   VALUE_FIELDS,
 } from './food-fields.mjs';
 import { requiredRatings } from './rating-rules.mjs';
+import { checkTranslations } from './check-i18n.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const REASON_CODES = JSON.parse(readFileSync(join(root, 'src', 'app', 'data', 'reason-codes.json'), 'utf8'));
@@ -141,6 +142,7 @@ function buildFood(doc, where, fileCategory, categoryIds) {
     throw new DataError(`${where}: the first category must be "${fileCategory}", the file's category`);
 
   const former = checkFormerStringIds(doc.formerStringIds, doc.stringId, where);
+  /** @type {Record<string, any>} the stored record, field by field */
   const row = {
     id: sha256Hex(doc.stringId),
     stringId: doc.stringId,
@@ -237,7 +239,7 @@ export function buildData(foodsDir = join(root, 'foods')) {
       docs = parseYaml(file, rel) ?? [];
       if (!Array.isArray(docs)) throw new DataError(`${rel(file)}: must be a list of foods`);
     } catch (error) {
-      errors.push(error.message);
+      errors.push(/** @type {Error} */ (error).message);
       continue;
     }
     docs.forEach((doc, index) => {
@@ -320,7 +322,7 @@ function readRemoved(file, rel, byStringId, formerOf, errors) {
     docs = parseYaml(file, rel) ?? [];
     if (!Array.isArray(docs)) throw new DataError(`${rel(file)}: must be a list of { stringId, why }`);
   } catch (error) {
-    errors.push(error.message);
+    errors.push(/** @type {Error} */ (error).message);
     return removed;
   }
   docs.forEach((doc, index) => {
@@ -385,7 +387,7 @@ function addAliases(foods, dir, rel, errors) {
     try {
       doc = parseYaml(file, rel) ?? {};
     } catch (error) {
-      errors.push(error.message);
+      errors.push(/** @type {Error} */ (error).message);
       continue;
     }
     if (typeof doc !== 'object' || Array.isArray(doc)) {
@@ -437,7 +439,7 @@ function parseYaml(file, rel) {
   try {
     return yaml.load(readFileSync(file, 'utf8'), { filename: file, schema: yaml.CORE_SCHEMA });
   } catch (error) {
-    throw new DataError(`${rel(file)}: not valid YAML: ${error.message}`);
+    throw new DataError(`${rel(file)}: not valid YAML: ${/** @type {Error} */ (error).message}`);
   }
 }
 
@@ -473,11 +475,7 @@ function writeIfChanged(file, text) {
 async function main() {
   try {
     const { foods, categories, fileOf, sources } = buildData();
-    const checker = join(root, 'scripts', 'check-i18n.mjs');
-    if (existsSync(checker)) {
-      const { checkTranslations } = await import(pathToFileURL(checker).href);
-      checkTranslations(join(root, 'public', 'assets', 'i18n'));
-    }
+    checkTranslations(join(root, 'public', 'assets', 'i18n'));
     const out = join(root, 'public', 'assets', 'data');
     const foodJson = JSON.stringify(foods);
     const categoryJson = JSON.stringify(categories);
@@ -494,7 +492,7 @@ async function main() {
     console.log(`data: ${foods.length} foods, ${categories.length} categories, version ${version}`);
     console.log(`data: ${aliasSummary(foods)}`);
   } catch (error) {
-    console.error(`data: ${error.message}`);
+    console.error(`data: ${/** @type {Error} */ (error).message}`);
     process.exit(1);
   }
 }

@@ -4,22 +4,13 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { intoleranceLongNames, languageCodes } from '../src/app/data/lists.mjs';
 
-// prettier-ignore
-export const LANGUAGE_CODES = [
-  'ca', 'cs', 'da', 'de', 'el', 'en', 'es', 'fi', 'fr', 'hr', 'hu',
-  'it', 'nl', 'no', 'pl', 'pt', 'ro', 'ru', 'sk', 'sv', 'tr', 'uk',
-];
+/** @type {string[]} */
+export const LANGUAGE_CODES = [...languageCodes].sort();
 
 /** Intolerance code → the long-name word under "app.intolerance.long". */
-export const INTOLERANCE_LONG_KEYS = {
-  li: 'lactose',
-  fi: 'fructose',
-  hi: 'histamine',
-  gi: 'gluten',
-  si: 'sorbitol',
-  sa: 'salicylicAcid',
-};
+export const INTOLERANCE_LONG_KEYS = intoleranceLongNames;
 
 /**
  * Badge abbreviation and full name of every intolerance per language. These are fixed: badges are
@@ -65,13 +56,14 @@ function readFile(dir, code) {
   let text;
   try {
     text = readFileSync(join(dir, file), 'utf8');
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     throw new TranslationError(`${file}: file missing or unreadable (${error.code ?? error.message})`);
   }
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new TranslationError(`${file}: not valid JSON (${error.message})`);
+    throw new TranslationError(`${file}: not valid JSON (${/** @type {Error} */ (error).message})`);
   }
 }
 
@@ -170,7 +162,7 @@ if (isMain) {
     const { files, keys } = checkTranslations(dir);
     console.log(`i18n: ${files} files with ${keys} keys each are consistent`);
   } catch (error) {
-    console.error(`i18n: ${error.message}`);
+    console.error(`i18n: ${/** @type {Error} */ (error).message}`);
     process.exitCode = 1;
   }
 }

@@ -1,67 +1,23 @@
-// Field lists shared by the data build and the source check, so both agree on what a food holds.
-export const LANGUAGE_CODES = [
-  'ca',
-  'cs',
-  'da',
-  'de',
-  'el',
-  'en',
-  'es',
-  'fi',
-  'fr',
-  'hr',
-  'hu',
-  'it',
-  'nl',
-  'no',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'sk',
-  'sv',
-  'tr',
-  'uk',
-];
+// Field lists of the data build and the source check; the shared ones come from the app's own.
+import {
+  aminoAcidFields,
+  amineFields,
+  intoleranceCodes,
+  languageCodes,
+  valueFields,
+} from '../src/app/data/lists.mjs';
 
-export const RATING_FIELDS = ['li', 'fi', 'hi', 'gi', 'si', 'sa'];
-
-export const AMINE_FIELDS = [
-  'tyramine',
-  'serotonin',
-  'phenylethylamine',
-  'agmatine',
-  'dopamine',
-  'cadaverine',
-  'putrescine',
-  'spermine',
-  'spermidine',
-];
-
-export const AMINO_ACID_FIELDS = [
-  'histidine',
-  'tyrosine',
-  'tryptophan',
-  'phenylalanine',
-  'arginine',
-  'serine',
-  'glutamicAcid',
-];
-
-// Order of the stored food record; the value fields follow the ratings.
-export const VALUE_FIELDS = [
-  'lactose',
-  'fructose',
-  'glucose',
-  'ratioFructoseGlucose',
-  'sorbitol',
-  'salicylicAcid',
-  'liberator',
-  'daoInhibitor',
-  'histamine',
-  ...AMINE_FIELDS,
-  ...AMINO_ACID_FIELDS,
-];
+/** Alphabetical: the built name maps keep this order, and with it the data version. */
+/** @type {string[]} */
+export const LANGUAGE_CODES = [...languageCodes].sort();
+/** @type {readonly string[]} */
+export const RATING_FIELDS = intoleranceCodes;
+/** @type {readonly string[]} */
+export const AMINE_FIELDS = amineFields;
+/** @type {readonly string[]} */
+export const AMINO_ACID_FIELDS = aminoAcidFields;
+/** Order of the stored food record; the value fields follow the ratings. @type {readonly string[]} */
+export const VALUE_FIELDS = valueFields;
 
 export const TABLES = ['usda-sr28', 'ciqual-2020', 'cofid-2015', 'fineli-r20', 'bls-4.0'];
 

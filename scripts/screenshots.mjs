@@ -2,10 +2,11 @@
 //   node scripts/screenshots.mjs            → docs/screenshots/*.png
 //   node scripts/screenshots.mjs NAME...    → only those, leaving the others as they are
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist', 'tolvera', 'browser');
@@ -14,12 +15,6 @@ const port = Number(process.env.SCREENSHOT_PORT ?? 4520);
 const base = `http://127.0.0.1:${port}`;
 mkdirSync(out, { recursive: true });
 
-const chromiumPath =
-  process.env.CHROME_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
 const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs'), dist, String(port)], {
   stdio: 'pipe',
 });
@@ -30,7 +25,17 @@ const rich = foods.find((f) => f.fructose && f.glucose && f.histidine && f.liber
 const byStringId = (stringId) => foods.find((f) => f.stringId === stringId);
 
 const only = process.argv.slice(2);
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+
+/** Until every transition and the list's fade-in have finished, so no shot catches a frame mid-way. */
+const settled = (page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+/**
+ * @param {string} name
+ * @param {string} path
+ * @param {{ wide?: boolean, dark?: boolean, print?: boolean, act?: (page: import('@playwright/test').Page) => Promise<unknown>, settings?: object }} [options]
+ */
 async function shot(name, path, { wide = false, dark = false, act, settings, print = false } = {}) {
   if (only.length && !only.includes(name)) return;
   const context = await browser.newContext({
@@ -53,11 +58,11 @@ async function shot(name, path, { wide = false, dark = false, act, settings, pri
   }, settings);
   const page = await context.newPage();
   await page.goto(base + path);
-  await page.waitForSelector('ion-router-outlet > .ion-page');
-  await page.waitForTimeout(1200);
+  await page.waitForSelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+  await settled(page);
   if (act) {
     await act(page);
-    await page.waitForTimeout(900);
+    await settled(page);
   }
   if (print) await page.emulateMedia({ media: 'print' });
   await page.screenshot({ path: join(out, `${name}.png`) });
@@ -65,6 +70,7 @@ async function shot(name, path, { wide = false, dark = false, act, settings, pri
 }
 
 const histamine = { intolerances: ['hi', 'li'], languageCode: 'en' };
+/** @type {[string, number, string][]} */
 const mine = [
   ['Parmesan', 2, 'Fine in small amounts, when it is well aged.'],
   ['Tomate', 4, 'Raw tomatoes give me a headache within an hour.'],
@@ -91,7 +97,8 @@ async function seedMyFoods(page, then) {
     }
   }
   await page.goto(base + then);
-  await page.waitForTimeout(1000);
+  await page.waitForSelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+  await settled(page);
 }
 // A backup from another phone: one rating the store already has otherwise, one food gone from the list.
 const buffer = Buffer.from(

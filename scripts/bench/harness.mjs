@@ -1,38 +1,23 @@
 // What the benchmark and the start-up profiler share: a served copy of the build, seeded
 // settings, and the first frame with a food card measured inside the page.
 import { chromium } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const dist = join(root, 'dist', 'tolvera', 'browser');
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH');
-}
+/** @typedef {Window & { __firstPaint?: number }} Painted */
 
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 }
 
@@ -106,7 +91,7 @@ export async function serve(site, port) {
 
 /** Settings of a returning user (all six intolerances, the welcome seen); the app's bench flag. */
 export const seed = () => {
-  window.tolveraBench = true;
+  /** @type {Window & { tolveraBench?: boolean }} */ (window).tolveraBench = true;
   if (sessionStorage.getItem('bench-seeded')) return;
   sessionStorage.setItem('bench-seeded', '1');
   localStorage.setItem(
@@ -125,7 +110,7 @@ export function watchFirstPaint(selector) {
     const element = document.querySelector(selector);
     const visible =
       element && element.getBoundingClientRect().height > 0 && !element.closest('.ion-page-invisible');
-    if (visible) window.__firstPaint = performance.now();
+    if (visible) /** @type {Painted} */ (window).__firstPaint = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -149,8 +134,10 @@ export async function baselineContext(browser) {
 export async function timeToSelector(page, url, selector) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
-  await page.waitForFunction(() => window.__firstPaint !== undefined, null, { timeout: 120_000 });
-  return page.evaluate(() => window.__firstPaint);
+  await page.waitForFunction(() => /** @type {Painted} */ (window).__firstPaint !== undefined, null, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() => /** @type {Painted} */ (window).__firstPaint);
 }
 
 /** Waits until the service worker has cached the app and controls the page's next load. */

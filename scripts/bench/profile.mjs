@@ -80,7 +80,7 @@ async function profiled(cdp, page, url) {
   const ms = await timeToSelector(page, url, 'app-food-item');
   const { profile } = await cdp.send('Profiler.stop');
   const timing = await page.evaluate(() => {
-    const [nav] = performance.getEntriesByType('navigation');
+    const [nav] = /** @type {PerformanceNavigationTiming[]} */ (performance.getEntriesByType('navigation'));
     return (
       `worker start ${nav.workerStart.toFixed(0)}, document ${nav.responseEnd.toFixed(0)}, ` +
       `DOM ready ${nav.domContentLoadedEventEnd.toFixed(0)} ms`

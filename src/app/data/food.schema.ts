@@ -54,6 +54,7 @@ const optionalFields: Readonly<Record<string, (value: unknown) => boolean>> = {
   reasons: isReasons,
   aliases: (value) => isMapOf(value, isTextList),
   formerIds: isTextList,
+  notInList: (value) => typeof value === 'boolean',
 };
 
 /**

@@ -1,33 +1,7 @@
 import { IntoleranceCode } from './intolerance';
+import { valueFields } from './lists.mjs';
 
-/** The 25 measured-value fields, display texts: "" no data, "true" present, "high"/"low" levels, else an amount. */
-export const valueFields = [
-  'lactose',
-  'fructose',
-  'glucose',
-  'ratioFructoseGlucose',
-  'sorbitol',
-  'salicylicAcid',
-  'liberator',
-  'daoInhibitor',
-  'histamine',
-  'tyramine',
-  'serotonin',
-  'phenylethylamine',
-  'agmatine',
-  'dopamine',
-  'cadaverine',
-  'putrescine',
-  'spermine',
-  'spermidine',
-  'histidine',
-  'tyrosine',
-  'tryptophan',
-  'phenylalanine',
-  'arginine',
-  'serine',
-  'glutamicAcid',
-] as const;
+export { valueFields };
 
 export type ValueField = (typeof valueFields)[number];
 

@@ -1,28 +1,7 @@
+import { languageCodes } from './lists.mjs';
+
 /** The interface languages, in the order the language sheet lists them. */
-export const supportedLanguageCodes = [
-  'ca',
-  'cs',
-  'da',
-  'de',
-  'en',
-  'es',
-  'el',
-  'fr',
-  'hr',
-  'it',
-  'hu',
-  'nl',
-  'no',
-  'pl',
-  'pt',
-  'ru',
-  'ro',
-  'sk',
-  'fi',
-  'sv',
-  'tr',
-  'uk',
-] as const;
+export const supportedLanguageCodes = languageCodes;
 
 export type LanguageCode = (typeof supportedLanguageCodes)[number];
 

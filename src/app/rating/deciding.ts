@@ -1,15 +1,7 @@
 import { IntoleranceCode, intolerancesNameMap } from '../data/intolerance';
-import { getRatingLabelKey } from './rating';
+import { getRatingLabelKey, highestOrNoData } from './rating';
 
 export type Translate = (key: string, params?: Record<string, string>) => string;
-
-/** The highest real rating of the chosen intolerances; 0 when none is rated. */
-function highestOf(
-  ratings: Partial<Record<IntoleranceCode, unknown>>,
-  chosen: readonly IntoleranceCode[],
-): number {
-  return Math.max(0, ...chosen.map((code) => ratings[code]).filter(isRating));
-}
 
 /**
  * The intolerances that give the colour: those of the chosen ones with the highest rating, in the
@@ -20,7 +12,7 @@ export function decidingIntolerances(
   ratings: Partial<Record<IntoleranceCode, unknown>>,
   chosen: readonly IntoleranceCode[],
 ): IntoleranceCode[] {
-  const highest = highestOf(ratings, chosen);
+  const highest = highestOrNoData(ratings, chosen);
   return highest >= 2 ? chosen.filter((code) => ratings[code] === highest) : [];
 }
 
@@ -36,10 +28,6 @@ export function reasonOrder(
   ];
 }
 
-function isRating(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 4;
-}
-
 /**
  * The card's and header's name for screen readers: name, rating word and the deciding
  * intolerances ("Parmesan, Poor: Histamine"); a rating of the user's own is said as such.
@@ -52,7 +40,7 @@ export function accessibleName(
   translate: Translate,
 ): string {
   const deciding = decidingIntolerances(ratings, chosen);
-  const word = translate(getRatingLabelKey(highestOf(ratings, chosen)));
+  const word = translate(getRatingLabelKey(highestOrNoData(ratings, chosen)));
   const listed = deciding.length
     ? `${word}: ${deciding.map((code) => translate(`app.intolerance.long.${intolerancesNameMap[code]}`)).join(', ')}`
     : word;

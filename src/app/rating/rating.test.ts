@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { effectiveRating, getBgColor, getColor, getIcon, highestRating } from './rating';
+import {
+  effectiveRating,
+  getBgColor,
+  getColor,
+  getIcon,
+  highestOrNoData,
+  highestRating,
+  ownRatingFor,
+  shownRating,
+} from './rating';
 
 describe('rating lookups', () => {
   it.each([
@@ -35,5 +44,27 @@ describe('effective rating', () => {
     expect(highestRating(food, ['gi', 'si', 'li'])).toBe(1);
     expect(highestRating(food, ['gi', 'si'])).toBeUndefined();
     expect(highestRating(food, [])).toBeUndefined();
+    expect(highestRating({ li: 0, fi: 5, hi: 2.5 }, ['li', 'fi', 'hi'])).toBe(0);
+  });
+
+  it('gives cards and names "no data" where nothing is rated, the same highest otherwise', () => {
+    expect(highestOrNoData({}, ['li', 'fi'])).toBe(0);
+    expect(highestOrNoData({ li: 0, fi: 3 }, ['li', 'fi'])).toBe(3);
+  });
+
+  it.each([
+    ['own rating over the chosen highest', { customIntolerance: 1, li: 4, fi: 2 }, ['li'], 1],
+    ['highest over the chosen codes only', { customIntolerance: 0, li: 4, fi: 2 }, ['fi'], 2],
+    ['nothing chosen, no own rating', { customIntolerance: 0, li: 4, fi: 2 }, [], undefined],
+  ] as const)('shown rating: %s', (_label, food, codes, expected) => {
+    expect(shownRating(food, codes)).toBe(expected);
+  });
+
+  it.each([
+    ['the computed rating removes the override', 3, 3, 0],
+    ['another rating is stored as the own one', 1, 3, 1],
+    ['with nothing computed, any pick is stored', 2, undefined, 2],
+  ])('picking: %s', (_label, picked, highest, expected) => {
+    expect(ownRatingFor(picked, highest)).toBe(expected);
   });
 });

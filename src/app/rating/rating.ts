@@ -36,24 +36,52 @@ export function getRatingLabelKey(rating: unknown): string {
   return labelKeys[ratingIndex(rating) ?? 0];
 }
 
+type Ratings = Partial<Record<IntoleranceCode, unknown>>;
+
 /** The user's own rating wins over the computed one when it is set (not 0). */
 export function effectiveRating(customIntolerance: number, highest: number | undefined): number | undefined {
   return customIntolerance !== 0 ? customIntolerance : highest;
 }
 
 /**
- * The highest rating of `food` over `codes`, skipping missing and non-numeric ones;
- * undefined when nothing is left (no codes chosen).
+ * The highest rating of `food` over `codes`, skipping absent ones and anything that is not a
+ * rating; undefined when nothing is left (no codes chosen). 0 (no data) lies below every real
+ * rating, so it decides only when nothing else is known.
  */
-export function highestRating(
-  food: Partial<Record<IntoleranceCode, unknown>>,
-  codes: readonly IntoleranceCode[],
-): number | undefined {
+export function highestRating(food: Ratings, codes: readonly IntoleranceCode[]): number | undefined {
   let highest: number | undefined;
   for (const code of codes) {
-    const rating = food[code];
-    if (typeof rating !== 'number' || Number.isNaN(rating)) continue;
-    highest = highest === undefined ? rating : Math.max(highest, rating);
+    const rating = ratingIndex(food[code]);
+    if (rating !== undefined) highest = Math.max(highest ?? 0, rating);
   }
   return highest;
+}
+
+/** The highest rating where one is always wanted: with nothing rated, that is "no data". */
+export function highestOrNoData(food: Ratings, codes: readonly IntoleranceCode[]): number {
+  return highestRating(food, codes) ?? 0;
+}
+
+/** The rating a food is shown and filtered by: its own one, else the highest over `codes`. */
+export function shownRating(
+  food: Ratings & { customIntolerance: number },
+  codes: readonly IntoleranceCode[],
+): number | undefined {
+  return effectiveRating(food.customIntolerance, highestRating(food, codes));
+}
+
+/**
+ * The own rating to store for a rating the user picked: picking the computed one removes the
+ * override (0), so the food follows the list again when its data changes.
+ */
+export function ownRatingFor(picked: number, highest: number | undefined): number {
+  return picked === highest ? 0 : picked;
+}
+
+/** The ratings of the chosen intolerances only: a card shows no badge for the others. */
+export function chosenRatings(
+  food: Partial<Record<IntoleranceCode, number>>,
+  codes: readonly IntoleranceCode[],
+): Partial<Record<IntoleranceCode, number>> {
+  return Object.fromEntries(codes.map((code) => [code, food[code]]));
 }

@@ -32,6 +32,14 @@ describe('ColorFilterService', () => {
     expect(published.length).toBe(1);
   });
 
+  it('has stored each filter by the time it tells its subscribers', () => {
+    const stored: (string | null)[] = [];
+    service.colorFilter$.subscribe(() => stored.push(sessionStorage.getItem('colorFilter')));
+    service.deleteFromColorFilter(0);
+    service.addToColorFilter(0);
+    expect(stored).toEqual(['[0,1,2,3,4]', '[1,2,3,4]', '[1,2,3,4,0]']);
+  });
+
   it('drops repeats in the setter, keeping first places', () => {
     service.colorFilter = [1, 1, 2];
     expect(service.colorFilter).toEqual([1, 2]);

@@ -246,11 +246,19 @@ describe('DatabaseService', () => {
     });
 
     it.each([
-      ['fails half-way', new Error('disk gone'), 'ready'],
-      ['runs out of quota', new DOMException('full', 'QuotaExceededError'), 'full'],
-    ])(
-      'an upgrade whose write %s leaves the old store and version whole; the next start repeats it',
-      async (_label, fault, state) => {
+      ['its food write fails half-way', 'bulkPut', 1, new Error('disk gone'), 'ready'],
+      [
+        'its food write runs out of quota',
+        'bulkPut',
+        1,
+        new DOMException('full', 'QuotaExceededError'),
+        'full',
+      ],
+      ['its removal of a dropped food fails', 'bulkDelete', 1, new Error('disk gone'), 'ready'],
+      ['its removal of a dropped category fails', 'bulkDelete', 2, new Error('disk gone'), 'ready'],
+    ] as const)(
+      'an upgrade where %s leaves the old store and version whole; the next start repeats it',
+      async (_label, method, strikesAt, fault, state) => {
         const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
         const { store, idb } = await start();
         const apple = await store.findFoodById(foodRow('Apfel').id);
@@ -263,15 +271,17 @@ describe('DatabaseService', () => {
         ];
         categories = [categoryRow('6', 'Cereals')];
 
-        // The fault strikes inside the transaction, after part of the foods were written.
+        // The fault strikes inside the transaction, after part of that call's rows were written.
         let written = 0;
         const tables = tablePrototype();
-        const { bulkPut } = tables;
-        const failing = vi.spyOn(tables, 'bulkPut').mockImplementationOnce(async function (
+        const original = tables[method] as (this: Table, rows: readonly unknown[]) => Promise<unknown>;
+        let calls = 0;
+        const failing = vi.spyOn(tables, method).mockImplementation(async function (
           this: Table,
           rows: readonly unknown[],
         ) {
-          await bulkPut.call(this, rows.slice(0, 1));
+          if (++calls !== strikesAt) return original.call(this, rows);
+          await original.call(this, rows.slice(0, 1));
           written++;
           throw fault;
         } as never);

@@ -14,3 +14,12 @@ export function writeLocalStorage(key: string, value: string): void {
     console.error('Error writing local storage:', error);
   }
 }
+
+/** A yes/no flag the app stores as the text "true"; anything else, or nothing, is no. */
+export function readLocalFlag(key: string): boolean {
+  return readLocalStorage(key) === 'true';
+}
+
+export function writeLocalFlag(key: string): void {
+  writeLocalStorage(key, 'true');
+}

@@ -78,6 +78,15 @@ describe('SettingsService', () => {
     expect(await firstValueFrom(TestBed.inject(SettingsService).getIntolerances$())).toEqual([]);
   });
 
+  it('has stored the intolerances by the time it tells its subscribers', () => {
+    setup(JSON.stringify({ languageCode: 'de' }));
+    const settings = TestBed.inject(SettingsService);
+    const seen: unknown[] = [];
+    settings.getIntolerances$().subscribe(() => seen.push(settings.getSetting('intolerances')));
+    settings.setIntolerances(['hi', 'li']);
+    expect(seen).toEqual([undefined, ['hi', 'li']]);
+  });
+
   it('survives a storage that refuses writes', () => {
     setup();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

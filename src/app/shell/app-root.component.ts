@@ -1,12 +1,5 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  DOCUMENT,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, DOCUMENT, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,9 +33,14 @@ import {
   settingsSharp,
 } from 'ionicons/icons';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { filter } from 'rxjs';
+import { filter, map } from 'rxjs';
 import { SetIntolerancesModal } from '../components/set-intolerances-modal/set-intolerances-modal.component';
-import { readLocalStorage, writeLocalStorage } from '../services/local-storage';
+import {
+  readLocalFlag,
+  readLocalStorage,
+  writeLocalFlag,
+  writeLocalStorage,
+} from '../services/local-storage';
 import { NoticeService } from '../services/notice.service';
 import { SettingsService } from '../services/settings.service';
 import { StorageSafetyService } from '../services/storage-safety.service';
@@ -93,7 +91,6 @@ export class AppRoot {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly reviewFacility = inject(ReviewFacility);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly document = inject(DOCUMENT);
 
   protected readonly entries: MenuEntry[] = [
@@ -124,7 +121,15 @@ export class AppRoot {
       mdIcon: 'information-circle-sharp',
     },
   ];
-  protected currentPath = '';
+  // The shell lives as long as the app, so this subscription is never dropped.
+  protected readonly currentPath = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects.split(/[?#]/)[0]),
+    ),
+    { initialValue: '' },
+  );
+  protected readonly hasClickedRateApp = signal(readLocalFlag(HAS_CLICKED_RATE_APP_KEY));
   /** Set when no intolerances were ever saved: the first-run sheet's code loads and it opens. */
   protected readonly firstRun = signal(false);
 
@@ -153,11 +158,6 @@ export class AppRoot {
     // Once the shell is drawn, so the sheet never delays the first screen.
     afterNextRender(() => this.runFirstRunCheck());
     this.watchStorage();
-    // The shell lives as long as the app, so this subscription is never dropped.
-    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
-      this.currentPath = event.urlAfterRedirects.split(/[?#]/)[0];
-      this.changeDetector.markForCheck();
-    });
   }
 
   /** Failed writes and a full device are said, and a new version is offered, all without blocking. */
@@ -165,7 +165,7 @@ export class AppRoot {
     const notices = inject(NoticeService);
     const safety = inject(StorageSafetyService);
     afterNextRender(() => void safety.checkAtStart());
-    // Like the router events: subscriptions as long as the app.
+    // Like the current path: subscriptions as long as the app.
     this._settingsService.writeFailures$.subscribe(() => void notices.settingNotSaved());
     const updates = inject(SwUpdate);
     if (!updates.isEnabled) return;
@@ -184,12 +184,9 @@ export class AppRoot {
     return readLocalStorage(key);
   }
 
-  protected hasClickedRateApp(): boolean {
-    return this.getLocalStorageItem(HAS_CLICKED_RATE_APP_KEY) === 'true';
-  }
-
   protected isCurrent(entry: MenuEntry): boolean {
-    return !!entry.path && (this.currentPath === entry.path || this.currentPath.startsWith(entry.path + '/'));
+    const path = this.currentPath();
+    return !!entry.path && (path === entry.path || path.startsWith(entry.path + '/'));
   }
 
   protected navigate(entry: MenuEntry): void {
@@ -214,7 +211,7 @@ export class AppRoot {
   }
 
   async handleAppRateCall(): Promise<void> {
-    if (this.hasClickedRateApp()) return;
+    if (readLocalFlag(HAS_CLICKED_RATE_APP_KEY)) return;
     if (!isPromptDue(this.getLocalStorageItem(COUNTER_KEY))) return;
     // The prompt is rare: the dialog's code loads when it is due, not with the first screen.
     const { AlertController } = await import('@ionic/angular/alert-controller');
@@ -239,14 +236,13 @@ export class AppRoot {
 
   async rateApp(): Promise<void> {
     try {
-      if (this.getLocalStorageItem(HAS_USED_REQUEST_REVIEW_KEY) !== 'true')
-        await this.reviewFacility.requestReview();
+      if (!readLocalFlag(HAS_USED_REQUEST_REVIEW_KEY)) await this.reviewFacility.requestReview();
       else await this.reviewFacility.openStorePage();
     } catch (error) {
       console.error('Error requesting app review:', error);
     }
-    writeLocalStorage(HAS_USED_REQUEST_REVIEW_KEY, 'true');
-    writeLocalStorage(HAS_CLICKED_RATE_APP_KEY, 'true');
-    this.changeDetector.markForCheck();
+    writeLocalFlag(HAS_USED_REQUEST_REVIEW_KEY);
+    writeLocalFlag(HAS_CLICKED_RATE_APP_KEY);
+    this.hasClickedRateApp.set(true);
   }
 }

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-// Every screen is loaded when its route is first entered.
+// Each screen is a chunk of its own; the router preloads the others after the first screen.
 export const routes: Routes = [
   { path: '', redirectTo: 'search', pathMatch: 'full' },
   { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },

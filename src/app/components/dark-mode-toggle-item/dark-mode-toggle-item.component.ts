@@ -1,9 +1,9 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { ColorSchemeService } from '../../services/color-scheme.service';
 
 /** The dark-mode row: shows the palette in use; only the user's switch changes it. */
@@ -16,19 +16,12 @@ import { ColorSchemeService } from '../../services/color-scheme.service';
   </ion-item>`,
   imports: [IonItem, IonToggle, TranslatePipe],
 })
-export class DarkModeToggleItem implements OnDestroy {
+export class DarkModeToggleItem {
   private readonly _colorSchemeService = inject(ColorSchemeService);
-  protected readonly paletteToggle = signal(false);
-  private readonly _subscriptions: Subscription[] = [
-    this._colorSchemeService.isDarkMode$.subscribe((isDark) => this.paletteToggle.set(isDark)),
-  ];
+  protected readonly paletteToggle = toSignal(this._colorSchemeService.isDarkMode$, { initialValue: false });
 
   // ionChange fires for the user's switch only, not when the bound value moves the toggle.
-  toggleChange(event: ToggleCustomEvent): void {
+  protected toggleChange(event: ToggleCustomEvent): void {
     this._colorSchemeService.toggleDarkPalette(event.detail.checked);
-  }
-
-  ngOnDestroy(): void {
-    for (const subscription of this._subscriptions) subscription.unsubscribe();
   }
 }

@@ -3,8 +3,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { valueText } from '../../pages/food-details/food-details';
 import { formatAmount } from '../../rating/reasons';
+import { valueText } from './value-text';
 
 /** One measured value with its label and unit. */
 @Component({

@@ -9,7 +9,9 @@ function render(inputs: Inputs) {
   TestBed.configureTestingModule({ providers: [provideTranslateService({})] });
   const fixture = TestBed.createComponent(FoodItem);
   fixture.componentRef.setInput('title', 'Parmesan');
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  const { customIntolerance, ...ratings } = inputs;
+  fixture.componentRef.setInput('ratings', ratings);
+  if (customIntolerance !== undefined) fixture.componentRef.setInput('customIntolerance', customIntolerance);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   return {
@@ -83,7 +85,7 @@ describe('FoodItem', () => {
 
   it('follows new inputs at once when a card is reused', () => {
     const { fixture } = render({ fi: 4 });
-    fixture.componentRef.setInput('fi', 1);
+    fixture.componentRef.setInput('ratings', { fi: 1 });
     fixture.detectChanges();
     expect(fixture.componentInstance.highestIntolerance()).toBe(1);
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')!.classList).toContain(

@@ -1,17 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnChanges,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { allIntolerances, IntoleranceCode } from '../../data/intolerance';
 import { accessibleName, decidingIntolerances } from '../../rating/deciding';
-import { effectiveRating, getBgColor, getColor, getIcon } from '../../rating/rating';
+import { effectiveRating, getBgColor, getColor, getIcon, highestOrNoData } from '../../rating/rating';
 
 /** One food card: smiley, name, own-rating mark and one badge per shown intolerance. */
 @Component({
@@ -22,41 +14,18 @@ import { effectiveRating, getBgColor, getColor, getIcon } from '../../rating/rat
   // Plain elements inside the card: a list draws many of them, and each toolkit element costs.
   imports: [IonCard, TranslatePipe],
 })
-export class FoodItem implements OnChanges {
+export class FoodItem {
   private readonly translate = inject(TranslateService);
   readonly title = input('');
-  readonly li = input<number | undefined>(undefined);
-  readonly fi = input<number | undefined>(undefined);
-  readonly hi = input<number | undefined>(undefined);
-  readonly gi = input<number | undefined>(undefined);
-  readonly si = input<number | undefined>(undefined);
-  readonly sa = input<number | undefined>(undefined);
+  /** The ratings to show, one badge each; intolerances the user has not chosen are left out. */
+  readonly ratings = input<Partial<Record<IntoleranceCode, number>>>({});
   readonly customIntolerance = input(0);
   /** The alias or other-language name a search found the food by, shown small under the title. */
   readonly matchedName = input<string | undefined>(undefined);
   readonly matchedLanguage = input<string | undefined>(undefined);
 
-  private readonly ratings = computed<Record<IntoleranceCode, number | undefined>>(() => ({
-    li: this.li(),
-    fi: this.fi(),
-    hi: this.hi(),
-    gi: this.gi(),
-    si: this.si(),
-    sa: this.sa(),
-  }));
-
-  /** Highest of the six inputs, an absent one counted as 0. */
-  readonly highestIntolerance = signal(0);
-
-  // Before every drawing with new inputs, so a reused card shows its new food's rating at once.
-  ngOnChanges(): void {
-    this.updateItemColor();
-  }
-
-  updateItemColor(): void {
-    const ratings = this.ratings();
-    this.highestIntolerance.set(Math.max(0, ...allIntolerances.map((code) => ratings[code] ?? 0)));
-  }
+  /** Highest of the given ratings; a card always has one, "no data" when none is given. */
+  readonly highestIntolerance = computed(() => highestOrNoData(this.ratings(), allIntolerances));
 
   protected readonly rating = computed(() =>
     effectiveRating(this.customIntolerance(), this.highestIntolerance()),

@@ -34,7 +34,6 @@ describe('SearchInput', () => {
     input.clearSearchInput();
     vi.advanceTimersByTime(5);
     expect(emitted).toEqual(['', '']);
-    expect(input.isSearchInputEmpty()).toBe(true);
   });
 
   it('shows the category picture only for a known category', () => {

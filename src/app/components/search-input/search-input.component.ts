@@ -41,8 +41,4 @@ export class SearchInput {
     const id = this.categoryId();
     return id && hasCategoryIcon(id) ? `assets/svg/${categoryIcons[id]}.svg` : 'assets/svg/search.svg';
   }
-
-  isSearchInputEmpty(): boolean {
-    return this.searchInput === '';
-  }
 }

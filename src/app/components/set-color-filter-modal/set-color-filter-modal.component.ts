@@ -1,5 +1,5 @@
-import { Component, DestroyRef, computed, effect, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, input, linkedSignal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -54,9 +54,10 @@ export class SetColorFilterModal {
     { rating: 4, color: 'danger', picture: 'assets/svg/smiley-very-bad.svg', labelKey: 'app.label.veryBad' },
     { rating: 0, color: 'light', picture: 'assets/svg/smiley-neutral.svg', labelKey: 'app.label.noData' },
   ];
-  protected readonly sheetOpen = signal(false);
-  protected readonly colorFilter = signal<number[] | undefined>(undefined);
-  protected readonly ownOnly = signal(false);
+  /** Follows the input when it changes; closing by hand leaves the input as it was. */
+  protected readonly sheetOpen = linkedSignal(() => this.isOpen());
+  protected readonly colorFilter = toSignal(this._colorFilterService.colorFilter$);
+  protected readonly ownOnly = toSignal(this._colorFilterService.ownOnly$, { initialValue: false });
   protected readonly ratingCount = this.rows.length;
   /** How many of the sheet's ratings the list shows. */
   protected readonly shownCount = computed(
@@ -67,16 +68,6 @@ export class SetColorFilterModal {
 
   constructor() {
     addIcons({ colorPaletteOutline });
-    this._colorFilterService.colorFilter$
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((filter) => this.colorFilter.set(filter));
-    this._colorFilterService.ownOnly$
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((ownOnly) => this.ownOnly.set(ownOnly));
-    // Opening by input happens when it turns true; closing by hand leaves the input as it was.
-    effect(() => {
-      if (this.isOpen()) this.sheetOpen.set(true);
-    });
   }
 
   /** Opens the sheet, as a tap on the palette button does. */
@@ -88,7 +79,7 @@ export class SetColorFilterModal {
     return this.colorFilter()?.includes(rating) ?? false;
   }
 
-  toggleColorFilter(rating: number, isChecked: boolean): void {
+  protected toggleColorFilter(rating: number, isChecked: boolean): void {
     if (isChecked) this._colorFilterService.addToColorFilter(rating);
     else this._colorFilterService.deleteFromColorFilter(rating);
   }

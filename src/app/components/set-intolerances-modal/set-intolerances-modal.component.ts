@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, afterNextRender, inject, input, viewChild } from '@angular/core';
+import { Component, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +35,6 @@ import { IntoleranceSelection } from './intolerance-selection';
 })
 export class SetIntolerancesModal {
   private readonly _settingsService = inject(SettingsService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   /** Opened from settings, the sheet can be left without saving; the first-run sheet cannot. */
   readonly cancellable = input(false);
   /** The first-run sheet opens as soon as it is drawn. */
@@ -44,8 +43,9 @@ export class SetIntolerancesModal {
   protected readonly intolerancesNameMap = intolerancesNameMap;
   protected selectedIntolerances = new IntoleranceSelection(this._settingsService.getSetting('intolerances'));
   protected readonly modal = viewChild.required(IonModal);
-  isOpen = false;
-  canDismiss = false;
+  // Signals: hosts open the sheet from event handlers and render hooks, outside a check of this view.
+  protected readonly isOpen = signal(false);
+  protected readonly canDismiss = signal(false);
 
   constructor() {
     // After the first drawing: opening while the host is still being checked changes a binding
@@ -56,13 +56,11 @@ export class SetIntolerancesModal {
   }
 
   openModal(): void {
-    this.canDismiss = this.cancellable();
-    this.isOpen = true;
-    // Hosts call this from event handlers and render hooks, outside a check of this view.
-    this.changeDetector.markForCheck();
+    this.canDismiss.set(this.cancellable());
+    this.isOpen.set(true);
   }
 
-  isButtonDisabled(): boolean {
+  protected isButtonDisabled(): boolean {
     return !this.selectedIntolerances.hasAnyOn();
   }
 
@@ -70,9 +68,9 @@ export class SetIntolerancesModal {
     this.selectedIntolerances.set(code, on);
   }
 
-  async saveIntolerances(): Promise<void> {
+  protected async saveIntolerances(): Promise<void> {
     this._settingsService.setIntolerances(this.selectedIntolerances.selected());
-    this.canDismiss = true;
+    this.canDismiss.set(true);
     // Set on the element at once: the binding would only follow at the next change detection.
     const modal = this.modal();
     modal.canDismiss = true;
@@ -80,7 +78,7 @@ export class SetIntolerancesModal {
   }
 
   /** Leaves the sheet without saving; the toggles go back to the stored choice. */
-  async cancel(): Promise<void> {
+  protected async cancel(): Promise<void> {
     await this.modal().dismiss(undefined, 'cancel');
   }
 
@@ -89,8 +87,7 @@ export class SetIntolerancesModal {
     this.selectedIntolerances = new IntoleranceSelection(this._settingsService.getSetting('intolerances'));
   }
 
-  onModalDismiss(): void {
-    this.isOpen = false;
-    this.changeDetector.markForCheck();
+  protected onModalDismiss(): void {
+    this.isOpen.set(false);
   }
 }

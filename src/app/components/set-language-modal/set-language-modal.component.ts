@@ -37,14 +37,15 @@ export class SetLanguageModal {
   private readonly modalController = inject(ModalController);
   protected readonly supportedLanguageCodes = supportedLanguageCodes;
   protected readonly languageCodesNameMap = languageCodesNameMap;
-  readonly currentLanguageCode = this._languageService.getLanguageCode();
-  selectedLanguageCode = this.currentLanguageCode;
+  protected readonly currentLanguageCode = this._languageService.getLanguageCode();
+  // Two-way bound to the radio group; plain, since the group's events redraw the sheet.
+  protected selectedLanguageCode = this.currentLanguageCode;
 
-  cancel(): Promise<boolean> {
+  protected cancel(): Promise<boolean> {
     return this.modalController.dismiss(undefined, 'cancel');
   }
 
-  saveLanguageCode(): Promise<boolean> {
+  protected saveLanguageCode(): Promise<boolean> {
     this._languageService.setLanguageCode(this.selectedLanguageCode);
     return this.modalController.dismiss(this.selectedLanguageCode, 'confirm');
   }

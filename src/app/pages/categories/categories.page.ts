@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -38,13 +38,11 @@ import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 export class CategoriesPage implements OnInit {
   private readonly _databaseService = inject(DatabaseService);
   private readonly navController = inject(NavController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  categories: CategorySummary[] = [];
+  protected readonly categories = signal<CategorySummary[]>([]);
 
   async ngOnInit(): Promise<void> {
     try {
-      this.categories = await this._databaseService.findAllCategories();
-      this.changeDetector.markForCheck();
+      this.categories.set(await this._databaseService.findAllCategories());
     } catch {
       // The list stays empty.
     }

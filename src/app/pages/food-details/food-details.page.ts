@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -9,7 +9,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,10 +19,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { RangeCustomEvent } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FoodDetailsListItem } from '../../components/food-details-list-item/food-details-list-item.component';
 import { ValueField } from '../../data/food';
 import { isNote, NOTE_MAX_LENGTH } from '../../data/food.schema';
@@ -33,9 +32,9 @@ import { formatAmount, knownReasons, reasonText, showsAmount } from '../../ratin
 import { citation, SourceList, SourcesService } from '../../services/sources.service';
 import { FoodDetail } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
+import { SettingsService } from '../../services/settings.service';
 import { NoticeService } from '../../services/notice.service';
 import { StorageSafetyService } from '../../services/storage-safety.service';
-import { SettingsService } from '../../services/settings.service';
 import {
   effectiveRating,
   getBgColor,
@@ -43,6 +42,7 @@ import {
   getIcon,
   getRatingLabelKey,
   highestRating,
+  ownRatingFor,
 } from '../../rating/rating';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 import { BandKeys } from './band-keys.directive';
@@ -52,7 +52,7 @@ import {
   keyboardSliderPosition,
   sliderPosition,
 } from './food-details';
-import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
+import { readLocalFlag, writeLocalFlag } from '../../services/local-storage';
 
 interface ReasonLine {
   code: IntoleranceCode;
@@ -68,6 +68,7 @@ const HINT_KEY = 'hasShownCustomIntoleranceHint';
 const NOTE_SAVE_DELAY_MS = 600;
 
 type NoteState = 'idle' | 'saved' | 'markup' | 'tooLong';
+type OwnFields = Pick<FoodDetail, 'customIntolerance' | 'note'>;
 
 interface Row {
   field: ValueField;
@@ -82,22 +83,35 @@ interface Section {
   rows: Row[];
 }
 
-const G = 'app.unit.gPer100g';
-const MG = 'app.unit.mgPerKg';
-const amine = (field: ValueField, labelKey: string): Row => ({ field, kind: 'value', labelKey, unitKey: MG });
+const GRAMS_PER_100G = 'app.unit.gPer100g';
+const MG_PER_KG = 'app.unit.mgPerKg';
+/** A row of a trace amount (amines, amino acids), given in mg/kg. */
+const traceRow = (field: ValueField, labelKey: string): Row => ({
+  field,
+  kind: 'value',
+  labelKey,
+  unitKey: MG_PER_KG,
+});
 
 const sections: Section[] = [
   {
     value: 'lactose',
     titleKey: 'app.intolerance.long.lactose',
-    rows: [{ field: 'lactose', kind: 'value', labelKey: 'app.intolerance.long.lactose', unitKey: G }],
+    rows: [
+      { field: 'lactose', kind: 'value', labelKey: 'app.intolerance.long.lactose', unitKey: GRAMS_PER_100G },
+    ],
   },
   {
     value: 'fructose',
     titleKey: 'app.intolerance.long.fructose',
     rows: [
-      { field: 'fructose', kind: 'value', labelKey: 'app.intolerance.long.fructose', unitKey: G },
-      { field: 'glucose', kind: 'value', labelKey: 'app.label.glucose', unitKey: G },
+      {
+        field: 'fructose',
+        kind: 'value',
+        labelKey: 'app.intolerance.long.fructose',
+        unitKey: GRAMS_PER_100G,
+      },
+      { field: 'glucose', kind: 'value', labelKey: 'app.label.glucose', unitKey: GRAMS_PER_100G },
       { field: 'ratioFructoseGlucose', kind: 'ratio', labelKey: 'app.label.fructose/glucose' },
     ],
   },
@@ -107,47 +121,59 @@ const sections: Section[] = [
     rows: [
       { field: 'daoInhibitor', kind: 'caution', labelKey: 'app.label.daoInhibitor' },
       { field: 'liberator', kind: 'caution', labelKey: 'app.label.liberator' },
-      amine('histamine', 'app.intolerance.long.histamine'),
+      traceRow('histamine', 'app.intolerance.long.histamine'),
     ],
   },
   {
     value: 'biogenicAmines',
     titleKey: 'app.label.biogenicAmines',
     rows: [
-      amine('agmatine', 'app.label.agmantine'),
-      amine('cadaverine', 'app.label.cadaverine'),
-      amine('dopamine', 'app.label.dopamine'),
-      amine('phenylethylamine', 'app.label.phenylethylamine'),
-      amine('putrescine', 'app.label.putrescine'),
-      amine('serotonin', 'app.label.serotonin'),
-      amine('spermine', 'app.label.spermine'),
-      amine('spermidine', 'app.label.spermidine'),
-      amine('tyramine', 'app.label.tyramine'),
+      traceRow('agmatine', 'app.label.agmantine'),
+      traceRow('cadaverine', 'app.label.cadaverine'),
+      traceRow('dopamine', 'app.label.dopamine'),
+      traceRow('phenylethylamine', 'app.label.phenylethylamine'),
+      traceRow('putrescine', 'app.label.putrescine'),
+      traceRow('serotonin', 'app.label.serotonin'),
+      traceRow('spermine', 'app.label.spermine'),
+      traceRow('spermidine', 'app.label.spermidine'),
+      traceRow('tyramine', 'app.label.tyramine'),
     ],
   },
   {
     value: 'aminoAcids',
     titleKey: 'app.label.aminoAcids',
     rows: [
-      amine('arginine', 'app.label.arginine'),
-      amine('glutamicAcid', 'app.label.glutamicAcid'),
-      amine('histidine', 'app.label.histidine'),
-      amine('phenylalanine', 'app.label.phenylalanine'),
-      amine('serine', 'app.label.serine'),
-      amine('tyrosine', 'app.label.tyrosine'),
-      amine('tryptophan', 'app.label.tryptophan'),
+      traceRow('arginine', 'app.label.arginine'),
+      traceRow('glutamicAcid', 'app.label.glutamicAcid'),
+      traceRow('histidine', 'app.label.histidine'),
+      traceRow('phenylalanine', 'app.label.phenylalanine'),
+      traceRow('serine', 'app.label.serine'),
+      traceRow('tyrosine', 'app.label.tyrosine'),
+      traceRow('tryptophan', 'app.label.tryptophan'),
     ],
   },
   {
     value: 'sorbitol',
     titleKey: 'app.intolerance.long.sorbitol',
-    rows: [{ field: 'sorbitol', kind: 'value', labelKey: 'app.intolerance.long.sorbitol', unitKey: G }],
+    rows: [
+      {
+        field: 'sorbitol',
+        kind: 'value',
+        labelKey: 'app.intolerance.long.sorbitol',
+        unitKey: GRAMS_PER_100G,
+      },
+    ],
   },
   {
     value: 'salicylicAcid',
     titleKey: 'app.intolerance.long.salicylicAcid',
     rows: [
-      { field: 'salicylicAcid', kind: 'value', labelKey: 'app.intolerance.long.salicylicAcid', unitKey: MG },
+      {
+        field: 'salicylicAcid',
+        kind: 'value',
+        labelKey: 'app.intolerance.long.salicylicAcid',
+        unitKey: MG_PER_KG,
+      },
     ],
   },
 ];
@@ -167,7 +193,6 @@ const sections: Section[] = [
     IonContent,
     IonCard,
     IonCardHeader,
-    IonCardTitle,
     IonCardContent,
     IonRange,
     IonBadge,
@@ -191,124 +216,118 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   private readonly toastController = inject(ToastController);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly route = inject(ActivatedRoute);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly _sourcesService = inject(SourcesService);
   private readonly _noticeService = inject(NoticeService);
   private readonly _storageSafety = inject(StorageSafetyService);
 
-  food: FoodDetail | undefined;
-  visibleIntolerances: IntoleranceCode[] = [];
-  highestIntolerance: number | undefined = 0;
-  customIntoleranceBase36: number | undefined = 0;
-  isAllOpen = false;
-  protected openValues: string[] = [];
-  protected sources: SourceList | undefined;
-  protected sourcesState: 'hidden' | 'loading' | 'failed' | 'shown' = 'hidden';
+  /** The food as read when the screen opened; the user's own fields live in their signals. */
+  protected readonly food = signal<FoodDetail | undefined>(undefined);
+  /** The own rating as last chosen; 0 for none. */
+  protected readonly ownRating = signal(0);
+  /** The note as saved (or being saved); a rating save writes it back unchanged. */
+  private readonly storedNote = signal<string | undefined>(undefined);
+  // Owned by the screen, not by the food's arrival: a screen closed before then keeps nothing.
+  private readonly visibleIntolerances = toSignal(this._settingsService.getIntolerances$(), {
+    initialValue: [] as IntoleranceCode[],
+  });
+  private readonly language = computed(() => this.translate.currentLang() ?? 'en');
+  protected readonly highestIntolerance = computed(() => {
+    const food = this.food();
+    return food ? highestRating(food, this.visibleIntolerances()) : undefined;
+  });
+  /** The knob's place: the own rating's band, else the list rating's. */
+  protected readonly sliderValue = computed(() =>
+    sliderPosition(this.ownRating() !== 0 ? this.ownRating() : this.highestIntolerance()),
+  );
+  protected readonly rating = computed(() =>
+    this.food() ? effectiveRating(this.ownRating(), this.highestIntolerance()) : undefined,
+  );
+  protected readonly bgColor = computed(() => getBgColor(this.rating()));
+  protected readonly icon = computed(() => getIcon(this.rating()));
+  protected readonly ratingLabelKey = computed(() => getRatingLabelKey(this.rating()));
+  protected readonly openValues = signal<string[]>([]);
+  protected readonly sources = signal<SourceList | undefined>(undefined);
+  protected readonly sourcesState = signal<'hidden' | 'loading' | 'failed' | 'shown'>('hidden');
   // Looked up once: the label stays in the language the screen was opened in.
-  backButtonText = this.translate.instant('app.button.back') as string;
+  protected readonly backButtonText = this.translate.instant('app.button.back') as string;
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
-  protected noteDraft = '';
-  protected noteState: NoteState = 'idle';
+  protected readonly noteDraft = signal('');
+  protected readonly noteState = signal<NoteState>('idle');
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly subscriptions: Subscription[] = [];
   private hint: HTMLIonToastElement | undefined;
-  /** The own rating and note shown before the latest change. */
-  private shownOwnRating = 0;
-  private shownNote: string | undefined;
 
   async ngOnInit(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
+    let food: FoodDetail;
     try {
-      this.food = await this._databaseService.findFoodById(id);
-      this.noteDraft = this.food.note ?? '';
+      food = await this._databaseService.findFoodById(id);
     } catch (error) {
       console.error('Error loading food:', error);
-      this.changeDetector.markForCheck();
       return;
     }
-    this.subscriptions.push(
-      this._settingsService.getIntolerances$().subscribe((intolerances) => {
-        this.visibleIntolerances = intolerances;
-        this.calculateHighestIntolerance();
-        this.changeDetector.markForCheck();
-      }),
-    );
-    this.isAllOpen = this.route.snapshot.queryParamMap.get('isAllOpen') === 'true';
-    this.openValues = this.isAllOpen ? this.allSectionValues() : [];
-    this.changeDetector.markForCheck();
+    this.ownRating.set(food.customIntolerance);
+    this.storedNote.set(food.note);
+    this.noteDraft.set(food.note ?? '');
+    this.food.set(food);
+    if (this.route.snapshot.queryParamMap.get('isAllOpen') === 'true')
+      this.openValues.set(this.allSectionValues());
   }
 
   ngOnDestroy(): void {
     // A note typed just before leaving is still stored.
     if (this.noteTimer !== undefined) void this.saveNote();
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
     // The hint belongs to this screen; it is not left over the next one.
     void this.hint?.dismiss();
   }
 
-  calculateHighestIntolerance(): void {
-    if (!this.food) return;
-    this.highestIntolerance = highestRating(this.food, this.visibleIntolerances);
-    const custom = this.food.customIntolerance;
-    this.customIntoleranceBase36 =
-      custom !== 0 ? sliderPosition(custom) : sliderPosition(this.highestIntolerance);
-  }
-
-  async onCustomIntoleranceChange(event: RangeCustomEvent): Promise<void> {
+  protected async onCustomIntoleranceChange(event: RangeCustomEvent): Promise<void> {
     // The knob snaps to its band's middle even when the bound value did not change.
     await this.setOwnRating(bandRating(Number(event.detail.value)), event.target);
   }
 
   /** A key moves the slider to a neighbouring band (or the first or last) and saves like a tap. */
   protected async moveOwnRatingByKey(key: string): Promise<void> {
-    const position = keyboardSliderPosition(key, this.customIntoleranceBase36 ?? 0);
+    const position = keyboardSliderPosition(key, this.sliderValue() ?? 0);
     if (position === undefined) return;
     await this.setOwnRating(bandRating(position), this.range());
   }
 
   /** Drops the own rating in one step: the card shows the list's rating again. */
   protected async useListRating(): Promise<void> {
-    const food = this.food;
-    if (!food) return;
-    this.shownOwnRating = food.customIntolerance;
-    food.customIntolerance = 0;
-    this.customIntoleranceBase36 = sliderPosition(this.highestIntolerance);
+    if (!this.food()) return;
+    const before = this.ownFields();
+    this.ownRating.set(0);
     const range = this.range();
-    if (range) range.value = this.customIntoleranceBase36 ?? 1;
+    if (range) range.value = this.sliderValue() ?? 1;
     // The button goes away with the own rating; the focus stays on the rating's control.
     (range?.shadowRoot?.querySelector<HTMLElement>('[role=slider]') ?? range)?.focus();
-    this.changeDetector.markForCheck();
-    await this.saveFood(food, 'app.myFoods.ratingNotSaved');
+    await this.saveOwnFields('app.myFoods.ratingNotSaved', before);
   }
 
   protected editNote(event: Event): void {
-    this.noteDraft = (event.target as HTMLTextAreaElement).value;
-    this.noteState = this.noteProblem(this.noteDraft) ?? 'idle';
+    const draft = (event.target as HTMLTextAreaElement).value;
+    this.noteDraft.set(draft);
+    this.noteState.set(this.noteProblem(draft) ?? 'idle');
     clearTimeout(this.noteTimer);
     this.noteTimer = setTimeout(() => void this.saveNote(), NOTE_SAVE_DELAY_MS);
-    this.changeDetector.markForCheck();
   }
 
   /** Stores the note when it changed and is plain text; a refused or failed save says so. */
   protected async saveNote(): Promise<void> {
     clearTimeout(this.noteTimer);
     this.noteTimer = undefined;
-    const food = this.food;
-    const note = this.noteDraft;
-    if (!food || (food.note ?? '') === note) return;
+    const note = this.noteDraft();
+    if (!this.food() || (this.storedNote() ?? '') === note) return;
     const problem = this.noteProblem(note);
     if (problem) {
-      this.noteState = problem;
-      this.changeDetector.markForCheck();
+      this.noteState.set(problem);
       return;
     }
-    this.shownNote = food.note;
-    food.note = note;
-    const saved = await this.saveFood(food, 'app.myFoods.noteNotSaved');
+    const before = this.ownFields();
+    this.storedNote.set(note);
+    const saved = await this.saveOwnFields('app.myFoods.noteNotSaved', before);
     // A failed save has put the stored note back into the field, and the notice says so.
-    this.noteState = saved ? 'saved' : 'idle';
-    this.changeDetector.markForCheck();
+    this.noteState.set(saved ? 'saved' : 'idle');
   }
 
   private noteProblem(note: string): NoteState | undefined {
@@ -317,93 +336,74 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   }
 
   private async setOwnRating(rating: number, range: HTMLIonRangeElement | undefined): Promise<void> {
-    const food = this.food;
-    if (!food) return;
-    this.shownOwnRating = food.customIntolerance;
-    this.customIntoleranceBase36 = sliderPosition(rating);
-    if (range) range.value = this.customIntoleranceBase36 ?? 1;
-    food.customIntolerance = rating === this.highestIntolerance ? 0 : rating;
-    this.changeDetector.markForCheck();
-    if (!(await this.saveFood(food, 'app.myFoods.ratingNotSaved'))) return;
-    if (readLocalStorage(HINT_KEY) !== 'true') await this.showHint();
+    if (!this.food()) return;
+    const before = this.ownFields();
+    if (range) range.value = sliderPosition(rating) ?? 1;
+    this.ownRating.set(ownRatingFor(rating, this.highestIntolerance()));
+    if (!(await this.saveOwnFields('app.myFoods.ratingNotSaved', before))) return;
+    if (!readLocalFlag(HINT_KEY)) await this.showHint();
+  }
+
+  private ownFields(): OwnFields {
+    return { customIntolerance: this.ownRating(), note: this.storedNote() };
   }
 
   /**
-   * Saves the own rating and the note; when that fails the screen goes back to what is stored and a
-   * notice with the text of `failureKey` says so.
+   * Saves the own rating and the note as they stand; when that fails the screen goes back to what
+   * is stored (or, unreadable, to `before`) and a notice with the text of `failureKey` says so.
    */
-  private async saveFood(food: FoodDetail, failureKey: string): Promise<boolean> {
+  private async saveOwnFields(failureKey: string, before: OwnFields): Promise<boolean> {
+    const food = this.food();
+    if (!food) return false;
+    const own = this.ownFields();
     try {
-      await this._databaseService.updateFood(food);
-      if (food.customIntolerance !== 0 || food.note) this._storageSafety.noteOwnData();
+      await this._databaseService.updateFood({ ...food, ...own });
+      if (own.customIntolerance !== 0 || own.note) this._storageSafety.noteOwnData();
       return true;
     } catch (error) {
       console.error('Error saving food:', error);
-      await this.showStored(food);
+      await this.showStored(food.id, before);
       void this._noticeService.notSaved(error, failureKey);
       return false;
     }
   }
 
-  private async showStored(food: FoodDetail): Promise<void> {
+  private async showStored(id: string, before: OwnFields): Promise<void> {
+    let stored = before;
     try {
-      const stored = await this._databaseService.findFoodById(food.id);
-      food.customIntolerance = stored.customIntolerance;
-      food.note = stored.note;
+      const food = await this._databaseService.findFoodById(id);
+      stored = { customIntolerance: food.customIntolerance, note: food.note };
     } catch {
       // Unreadable now: what was shown before the change is the best guess of what is stored.
-      food.customIntolerance = this.shownOwnRating;
-      food.note = this.shownNote;
     }
-    this.noteDraft = food.note ?? '';
-    this.calculateHighestIntolerance();
+    this.ownRating.set(stored.customIntolerance);
+    this.storedNote.set(stored.note);
+    this.noteDraft.set(stored.note ?? '');
     const range = this.range();
-    if (range) range.value = this.customIntoleranceBase36 ?? 1;
-    this.changeDetector.markForCheck();
+    if (range) range.value = this.sliderValue() ?? 1;
   }
 
   private range(): HTMLIonRangeElement | undefined {
     return this.element.querySelector('ion-range') ?? undefined;
   }
 
-  getRatioFructoseGlucoseIconName(ratio: string): string {
+  protected getRatioFructoseGlucoseIconName(ratio: string): string {
     return getRatioFructoseGlucoseIconName(ratio);
   }
 
-  protected rating(): number | undefined {
-    return this.food ? effectiveRating(this.food.customIntolerance, this.highestIntolerance) : undefined;
-  }
-
-  protected bgColor(): string {
-    return getBgColor(this.rating());
-  }
-
-  protected icon(): string {
-    return getIcon(this.rating());
-  }
-
-  protected ratingLabelKey(): string {
-    return getRatingLabelKey(this.rating());
-  }
-
-  protected headerLabel(): string {
-    const food = this.food;
+  protected readonly headerLabel = computed(() => {
+    const food = this.food();
     if (!food) return '';
-    return accessibleName(
-      food.nameLocale,
-      food,
-      this.visibleIntolerances,
-      food.customIntolerance,
-      this.instant,
-    );
-  }
+    this.language();
+    return accessibleName(food.nameLocale, food, this.visibleIntolerances(), this.ownRating(), this.instant);
+  });
 
   /** One line per chosen intolerance, the deciding ones first, each with its reasons in words. */
-  protected reasonLines(): ReasonLine[] {
-    const food = this.food;
+  protected readonly reasonLines = computed((): ReasonLine[] => {
+    const food = this.food();
     if (!food) return [];
-    const lang = this.translate.getCurrentLang() ?? 'en';
-    return reasonOrder(food, this.visibleIntolerances).map(({ code, deciding }) => ({
+    const lang = this.language();
+    return reasonOrder(food, this.visibleIntolerances()).map(({ code, deciding }) => ({
       code,
       deciding,
       ratingKey: getRatingLabelKey(food[code]),
@@ -411,16 +411,16 @@ export class FoodDetailPage implements OnInit, OnDestroy {
       noData: food[code] === 0,
       reasons: knownReasons(food, code).map((reason) => reasonText(reason, food, code, this.instant, lang)),
     }));
-  }
+  });
 
   /** Said once under the lines, when a line shows an amount. */
-  protected showsAmounts(): boolean {
-    const food = this.food;
+  protected readonly showsAmounts = computed(() => {
+    const food = this.food();
     if (!food) return false;
-    return this.visibleIntolerances.some((code) =>
+    return this.visibleIntolerances().some((code) =>
       knownReasons(food, code).some((reason) => showsAmount(reason, food)),
     );
-  }
+  });
 
   protected label(section: Section, row: Row): string {
     // The section's title already names its substance; its own row says what it holds.
@@ -428,28 +428,27 @@ export class FoodDetailPage implements OnInit, OnDestroy {
   }
 
   protected formatted(text: string): string {
-    return formatAmount(text, this.translate.getCurrentLang() ?? 'en');
+    return formatAmount(text, this.language());
   }
 
   protected source(field: ValueField): string {
-    const food = this.food;
-    const cited = food && this.sources?.foods[food.id]?.[field];
-    return cited ? citation(cited, this.sources!.tables, this.instant) : '';
+    const food = this.food();
+    const sources = this.sources();
+    const cited = food && sources?.foods[food.id]?.[field];
+    return cited && sources ? citation(cited, sources.tables, this.instant) : '';
   }
 
   /** Loads the citations on first use and opens every section, so they can be read at once. */
-  async showSources(): Promise<void> {
-    this.sourcesState = 'loading';
-    this.changeDetector.markForCheck();
+  protected async showSources(): Promise<void> {
+    this.sourcesState.set('loading');
     try {
-      this.sources = await this._sourcesService.load();
-      this.sourcesState = 'shown';
-      this.openValues = this.allSectionValues();
+      this.sources.set(await this._sourcesService.load());
+      this.sourcesState.set('shown');
+      this.openValues.set(this.allSectionValues());
     } catch (error) {
       console.error('Error loading sources:', error);
-      this.sourcesState = 'failed';
+      this.sourcesState.set('failed');
     }
-    this.changeDetector.markForCheck();
   }
 
   private readonly instant = (key: string, params?: Record<string, string>): string =>
@@ -459,14 +458,19 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     return this.shownSections().map((section) => section.value);
   }
 
-  protected shownSections(): Section[] {
-    const food = this.food;
+  protected readonly shownSections = computed((): Section[] => {
+    const food = this.food();
     if (!food) return [];
     return sections.filter((section) => section.rows.some((row) => food[row.field] !== ''));
-  }
+  });
 
   protected value(field: ValueField): string {
-    return this.food?.[field] ?? '';
+    return this.food()?.[field] ?? '';
+  }
+
+  /** A caution field holds "true" where the substance is present; its amount is not known. */
+  protected isPresent(field: ValueField): boolean {
+    return this.value(field) === 'true';
   }
 
   /**
@@ -483,7 +487,7 @@ export class FoodDetailPage implements OnInit, OnDestroy {
     });
     this.hint = hint;
     void hint.onDidDismiss().then(() => {
-      writeLocalStorage(HINT_KEY, 'true');
+      writeLocalFlag(HINT_KEY);
       this.hint = undefined;
     });
     await hint.present();

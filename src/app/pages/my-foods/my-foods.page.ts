@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,11 +12,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 import { IntoleranceCode } from '../../data/intolerance';
 import { MyFood } from '../../data/projections';
-import { effectiveRating, getIcon, getRatingLabelKey, highestRating } from '../../rating/rating';
+import { getIcon, getRatingLabelKey, shownRating } from '../../rating/rating';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
 
@@ -41,25 +41,19 @@ const NOTE_START_LENGTH = 120;
     TranslatePipe,
   ],
 })
-export class MyFoodsPage implements OnInit, OnDestroy {
+export class MyFoodsPage implements OnInit {
   private readonly _databaseService = inject(DatabaseService);
   private readonly _settingsService = inject(SettingsService);
   private readonly navController = inject(NavController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  protected foods: MyFood[] | undefined;
-  protected loadFailed = false;
-  private visibleIntolerances: IntoleranceCode[] = [];
-  private readonly subscriptions: Subscription[] = [];
+  protected readonly foods = signal<MyFood[] | undefined>(undefined);
+  protected readonly loadFailed = signal(false);
+  private readonly visibleIntolerances = toSignal(this._settingsService.getIntolerances$(), {
+    initialValue: [] as IntoleranceCode[],
+  });
   private hasEntered = false;
 
   ngOnInit(): void {
-    this.subscriptions.push(
-      this._settingsService.getIntolerances$().subscribe((intolerances) => {
-        this.visibleIntolerances = intolerances;
-        this.changeDetector.markForCheck();
-      }),
-    );
     void this.loadFoods();
   }
 
@@ -67,11 +61,6 @@ export class MyFoodsPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     if (this.hasEntered) void this.loadFoods();
     this.hasEntered = true;
-  }
-
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
   }
 
   protected openFood(id: string): void {
@@ -83,7 +72,7 @@ export class MyFoodsPage implements OnInit, OnDestroy {
   }
 
   protected rating(food: MyFood): number | undefined {
-    return effectiveRating(food.customIntolerance, highestRating(food, this.visibleIntolerances));
+    return shownRating(food, this.visibleIntolerances());
   }
 
   protected icon(food: MyFood): string {
@@ -102,12 +91,11 @@ export class MyFoodsPage implements OnInit, OnDestroy {
 
   private async loadFoods(): Promise<void> {
     try {
-      this.foods = await this._databaseService.findMyFoods();
-      this.loadFailed = false;
+      this.foods.set(await this._databaseService.findMyFoods());
+      this.loadFailed.set(false);
     } catch (error) {
       console.error('Error loading my foods:', error);
-      this.loadFailed = true;
+      this.loadFailed.set(true);
     }
-    this.changeDetector.markForCheck();
   }
 }

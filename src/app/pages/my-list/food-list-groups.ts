@@ -1,6 +1,6 @@
 import { IntoleranceCode } from '../../data/intolerance';
 import { FoodSummary } from '../../data/projections';
-import { effectiveRating, highestRating } from '../../rating/rating';
+import { shownRating } from '../../rating/rating';
 
 export interface ListFood {
   name: string;
@@ -26,7 +26,7 @@ export function groupByRating(
 ): ListGroup[] {
   const groups = new Map<number, ListFood[]>([...SUIT_RATINGS, ...AVOID_RATINGS].map((r) => [r, []]));
   for (const food of foods) {
-    const rating = effectiveRating(food.customIntolerance, highestRating(food, intolerances));
+    const rating = shownRating(food, intolerances);
     groups.get(rating ?? 0)?.push({ name: food.nameLocale, own: food.customIntolerance !== 0 });
   }
   return [...groups].filter(([, list]) => list.length > 0).map(([rating, list]) => ({ rating, foods: list }));

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,14 +13,13 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 import { IntoleranceCode, intolerancesNameMap } from '../../data/intolerance';
 import { FoodSummary } from '../../data/projections';
 import { getColor, getIcon, getRatingLabelKey } from '../../rating/rating';
 import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
-import { AVOID_RATINGS, groupByRating, ListGroup, listText, SUIT_RATINGS } from './food-list-groups';
+import { AVOID_RATINGS, groupByRating, listText, SUIT_RATINGS } from './food-list-groups';
 
 /** The foods that suit and those to avoid, with the date and intolerances, to print or share. */
 @Component({
@@ -42,62 +42,53 @@ import { AVOID_RATINGS, groupByRating, ListGroup, listText, SUIT_RATINGS } from 
     TranslatePipe,
   ],
 })
-export class MyListPage implements OnInit, OnDestroy {
+export class MyListPage implements OnInit {
   private readonly _databaseService = inject(DatabaseService);
   private readonly _settingsService = inject(SettingsService);
   private readonly translate = inject(TranslateService);
   private readonly toastController = inject(ToastController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  protected groups: ListGroup[] | undefined;
-  protected ownOnly = false;
-  protected canShare = false;
+  protected readonly ownOnly = signal(false);
+  protected readonly canShare = signal(false);
   protected readonly today = new Date();
-  protected intolerances: IntoleranceCode[] = [];
+  // Owned by the screen, not by the foods' arrival: a screen closed before then keeps nothing.
+  protected readonly intolerances = toSignal(this._settingsService.getIntolerances$(), {
+    initialValue: [] as IntoleranceCode[],
+  });
   protected readonly backButtonText = this.translate.instant('app.button.back') as string;
-  private allFoods: FoodSummary[] = [];
-  private myFoods: FoodSummary[] = [];
-  private readonly subscriptions: Subscription[] = [];
+  /** Every food and the user's own ones; undefined until both are read. */
+  private readonly lists = signal<{ all: FoodSummary[]; mine: FoodSummary[] } | undefined>(undefined);
+  protected readonly groups = computed(() => {
+    const lists = this.lists();
+    if (!lists) return undefined;
+    return groupByRating(this.ownOnly() ? lists.mine : lists.all, this.intolerances());
+  });
+  protected readonly suitGroups = computed(
+    () => this.groups()?.filter((group) => SUIT_RATINGS.includes(group.rating)) ?? [],
+  );
+  protected readonly avoidGroups = computed(
+    () => this.groups()?.filter((group) => AVOID_RATINGS.includes(group.rating)) ?? [],
+  );
+  protected readonly hasOwn = computed(
+    () => !!this.groups()?.some((group) => group.foods.some((food) => food.own)),
+  );
 
   async ngOnInit(): Promise<void> {
     try {
-      [this.allFoods, this.myFoods] = await Promise.all([
+      const [all, mine] = await Promise.all([
         this._databaseService.findAllFoods(),
         this._databaseService.findMyFoods(),
       ]);
+      this.lists.set({ all, mine });
     } catch (error) {
       console.error('Error loading my foods:', error);
+      this.lists.set({ all: [], mine: [] });
     }
-    this.subscriptions.push(
-      this._settingsService.getIntolerances$().subscribe((intolerances) => {
-        this.intolerances = intolerances;
-        this.regroup();
-      }),
-    );
-    this.canShare = await canShare();
-    this.changeDetector.markForCheck();
-  }
-
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
+    this.canShare.set(await canShare());
   }
 
   protected setOwnOnly(ownOnly: boolean): void {
-    this.ownOnly = ownOnly;
-    this.regroup();
-  }
-
-  protected suitGroups(): ListGroup[] {
-    return this.groups?.filter((group) => SUIT_RATINGS.includes(group.rating)) ?? [];
-  }
-
-  protected avoidGroups(): ListGroup[] {
-    return this.groups?.filter((group) => AVOID_RATINGS.includes(group.rating)) ?? [];
-  }
-
-  protected hasOwn(): boolean {
-    return !!this.groups?.some((group) => group.foods.some((food) => food.own));
+    this.ownOnly.set(ownOnly);
   }
 
   protected ratingLabelKey(rating: number): string {
@@ -116,8 +107,9 @@ export class MyListPage implements OnInit, OnDestroy {
   protected subtitle(): string {
     const lang = this.translate.getCurrentLang() ?? 'en';
     const date = new Intl.DateTimeFormat(lang, { dateStyle: 'long' }).format(this.today);
-    const names = this.intolerances.length
-      ? this.intolerances
+    const intolerances = this.intolerances();
+    const names = intolerances.length
+      ? intolerances
           .map((code) => this.instant(`app.intolerance.long.${intolerancesNameMap[code]}`))
           .join(', ')
       : this.instant('app.myFoods.noIntolerances');
@@ -151,7 +143,7 @@ export class MyListPage implements OnInit, OnDestroy {
   }
 
   private text(): string {
-    return listText(this.groups ?? [], {
+    return listText(this.groups() ?? [], {
       title: this.instant('app.myFoods.listTitle'),
       subtitle: this.subtitle(),
       suits: this.instant('app.myFoods.suits'),
@@ -168,11 +160,6 @@ export class MyListPage implements OnInit, OnDestroy {
       position: 'bottom',
     });
     await toast.present();
-  }
-
-  private regroup(): void {
-    this.groups = groupByRating(this.ownOnly ? this.myFoods : this.allFoods, this.intolerances);
-    this.changeDetector.markForCheck();
   }
 
   private readonly instant = (key: string): string => this.translate.instant(key) as string;

@@ -1,6 +1,5 @@
 import { IntoleranceCode } from '../../data/intolerance';
-import { FoodSummary } from '../../data/projections';
-import { effectiveRating, highestRating } from '../../rating/rating';
+import { shownRating } from '../../rating/rating';
 import { SearchGroup, SearchGroupKind, SearchHit } from '../../search/food-search';
 
 /** One card of the list; `heading` marks the first card of a group that is introduced by one. */
@@ -52,8 +51,4 @@ export function filterSearchGroups(
     }
   }
   return { rows, found, hiddenByColorFilter, hiddenByOwnOnly };
-}
-
-function shownRating(food: FoodSummary, visibleIntolerances: readonly IntoleranceCode[]): number | undefined {
-  return effectiveRating(food.customIntolerance, highestRating(food, visibleIntolerances));
 }

@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -14,7 +24,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, Subscription } from 'rxjs';
+import {
+  EMPTY,
+  Subject,
+  catchError,
+  distinctUntilChanged,
+  filter,
+  from,
+  map,
+  of,
+  startWith,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 import { FoodItem } from '../../components/food-item/food-item.component';
 import { SearchInput } from '../../components/search-input/search-input.component';
 import { SetColorFilterModal } from '../../components/set-color-filter-modal/set-color-filter-modal.component';
@@ -26,7 +49,8 @@ import { DatabaseService } from '../../services/database.service';
 import { SettingsService } from '../../services/settings.service';
 import { FoodSearchIndex } from '../../search/food-search';
 import { LanguageService } from '../../services/language.service';
-import { FilteredSearch, SearchRow, filterSearchGroups } from './food-filter';
+import { FilteredSearch, filterSearchGroups } from './food-filter';
+import { chosenRatings } from '../../rating/rating';
 import { readLocalStorage, writeLocalStorage } from '../../services/local-storage';
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
@@ -69,7 +93,7 @@ export type SearchEmptyState =
     SetColorFilterModal,
   ],
 })
-export class SearchPage implements OnInit, OnDestroy {
+export class SearchPage implements OnInit {
   private readonly _databaseService = inject(DatabaseService);
   protected readonly storeState = this._databaseService.state;
   private readonly _settingsService = inject(SettingsService);
@@ -78,124 +102,122 @@ export class SearchPage implements OnInit, OnDestroy {
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly _languageService = inject(LanguageService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly colorFilterModal = viewChild(SetColorFilterModal);
 
-  foods: FoodSummary[] = [];
-  filteredFoods: FoodSummary[] = [];
-  searchQuery = '';
-  visibleIntolerances: IntoleranceCode[] = [];
-  colorFilter: number[] | undefined;
-  protected ownOnly = false;
-  protected readonly category$ = new Subject<CategoryName | undefined>();
-  protected categoryId = '';
   /** The category the list is limited to, named in the header. */
-  protected category: CategoryName | undefined;
-  isOpenColorFilterModal = false;
-  protected shownCount = PAGE_SIZE;
-  /** The cards in order, each with why it was found and where a group begins. */
-  protected rows: SearchRow[] = [];
-  protected emptyState: SearchEmptyState;
-  private searchIndex?: FoodSearchIndex;
-  private hasFoods = false;
-  private lastTypedAt = -Infinity;
-  private readonly subscriptions: Subscription[] = [];
-  private latestCategory: CategoryName | undefined;
-  private requestNumber = 0;
-  private hasEntered = false;
-  private disclaimerOpen = false;
-
-  ngOnInit(): void {
-    this.subscriptions.push(
-      this.category$.subscribe((category) => {
-        this.latestCategory = category;
-        this.categoryId = category?.id ?? '';
-        this.category = category;
-        void this.loadFoods(category);
-      }),
-    );
-    this.subscriptions.push(
-      this.route.queryParamMap.subscribe((params) => {
-        const categoryId = params.get('categoryId');
-        if (categoryId) {
-          this._databaseService
-            .findCategoryById(categoryId)
-            .then((category) => this.category$.next(category))
-            .catch(() => this.category$.next(undefined));
-        } else {
-          this.category$.next(undefined);
-        }
-      }),
-    );
-    this.subscriptions.push(
-      this._settingsService.getIntolerances$().subscribe((intolerances) => {
-        this.visibleIntolerances = intolerances;
-        this.filterFoods(this.searchQuery);
-        if (intolerances.length) void this.showInitialDisclaimer();
-      }),
-    );
-    this.subscriptions.push(
-      this._colorFilterService.colorFilter$.subscribe((filter) => {
-        this.colorFilter = filter;
-        this.filterFoods(this.searchQuery);
-      }),
-    );
-    this.subscriptions.push(
-      this._colorFilterService.ownOnly$.subscribe((ownOnly) => {
-        this.ownOnly = ownOnly;
-        this.filterFoods(this.searchQuery);
-      }),
-    );
-    const params = this.route.snapshot.queryParamMap;
-    this.isOpenColorFilterModal = params.get('isOpenColorFilter') === 'true';
-    const initialColorFilter = params.get('initialColorFilter');
-    if (initialColorFilter) {
-      const filter = parseColorFilter(initialColorFilter);
-      if (filter) {
-        this.colorFilter = filter;
-        this._colorFilterService.colorFilter = filter;
-      }
-    }
-  }
-
-  /** Coming back from the details screen shows a changed own rating at once. */
-  ionViewWillEnter(): void {
-    if (this.hasEntered) void this.loadFoods(this.latestCategory);
-    this.hasEntered = true;
-  }
-
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
-  }
-
-  protected onSearchText(searchQuery: string): void {
-    this.lastTypedAt = performance.now();
-    this.filterFoods(searchQuery);
-  }
-
-  filterFoods(searchQuery: string): void {
-    this.searchQuery = searchQuery;
-    const groups = this.currentSearchIndex().search(searchQuery);
-    const result = filterSearchGroups(groups, this.visibleIntolerances, this.colorFilter, this.ownOnly);
-    this.rows = result.rows;
-    this.filteredFoods = result.rows.map((row) => row.food);
-    this.emptyState = this.emptyStateOf(result);
-    this.shownCount = PAGE_SIZE;
-    this.changeDetector.markForCheck();
+  protected readonly category = signal<CategoryName | undefined>(undefined);
+  protected readonly categoryId = computed(() => this.category()?.id ?? '');
+  /** The store's answer for the current route; undefined before the first one. */
+  private readonly foods = signal<FoodSummary[] | undefined>(undefined);
+  private readonly searchQuery = signal('');
+  private readonly visibleIntolerances = toSignal(this._settingsService.getIntolerances$(), {
+    initialValue: [] as IntoleranceCode[],
+  });
+  private readonly colorFilter = toSignal(this._colorFilterService.colorFilter$, { initialValue: [] });
+  private readonly ownOnly = toSignal(this._colorFilterService.ownOnly$, { initialValue: false });
+  protected readonly isOpenColorFilter =
+    this.route.snapshot.queryParamMap.get('isOpenColorFilter') === 'true';
+  /** The palette button stands out while the filter hides nothing. */
+  protected readonly paletteColor = computed(() =>
+    this.colorFilter().length === 5 && !this.ownOnly() ? 'primary' : 'secondary',
+  );
+  /** Built once per list and language; a keystroke only reads it. */
+  private readonly searchIndex = computed(() => {
+    this.translate.currentLang();
+    return new FoodSearchIndex(this.foods() ?? [], this._languageService.getLanguageCode());
+  });
+  private readonly result = computed(() => {
+    const groups = this.searchIndex().search(this.searchQuery());
+    const result = filterSearchGroups(groups, this.visibleIntolerances(), this.colorFilter(), this.ownOnly());
     // Lets the benchmark see when a search was applied, also when the screen stays the same.
     if ((globalThis as { tolveraBench?: boolean }).tolveraBench) {
       performance.clearMarks('tolvera:filtered');
       performance.mark('tolvera:filtered');
     }
+    return result;
+  });
+  /** The cards in order, each with why it was found, where a group begins and its shown ratings. */
+  protected readonly cards = computed(() => {
+    const chosen = this.visibleIntolerances();
+    return this.result().rows.map((row) => ({ row, ratings: chosenRatings(row.food, chosen) }));
+  });
+  /** Cards are drawn a page at a time; a new result starts again at the first page. */
+  protected readonly shownCount = linkedSignal({ source: this.result, computation: () => PAGE_SIZE });
+  protected readonly emptyState = computed(() => this.emptyStateOf(this.result()));
+  private readonly willEnter$ = new Subject<void>();
+  private readonly didLeave$ = new Subject<void>();
+  /** Each return to this screen after it was left: the details screen may have changed a rating. */
+  private readonly returned$ = this.didLeave$.pipe(switchMap(() => this.willEnter$.pipe(take(1))));
+  private lastTypedAt = -Infinity;
+  private disclaimerOpen = false;
+
+  constructor() {
+    // Route → category → the store's foods, read again on each return; a newer step drops the
+    // answer of an older one, and the page's end ends it all.
+    this.route.queryParamMap
+      .pipe(
+        map((params) => params.get('categoryId') ?? ''),
+        distinctUntilChanged(),
+        switchMap((id) =>
+          id
+            ? from(this._databaseService.findCategoryById(id)).pipe(catchError(() => of(undefined)))
+            : of(undefined),
+        ),
+        tap((category) => this.category.set(category)),
+        switchMap((category) =>
+          this.returned$.pipe(
+            startWith(undefined),
+            map(() => category),
+          ),
+        ),
+        switchMap((category) =>
+          from(
+            category
+              ? this._databaseService.findFoodsByCategoryId(category.id)
+              : this._databaseService.findAllFoods(),
+          ).pipe(catchError(() => EMPTY)),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((foods) => {
+        this.foods.set(foods);
+        this.prepareSearchSoon();
+      });
+    this._settingsService
+      .getIntolerances$()
+      .pipe(
+        filter((intolerances) => intolerances.length > 0),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.showInitialDisclaimer());
   }
 
-  navigateToFoodDetail(id: string): void {
+  ngOnInit(): void {
+    const initialColorFilter = this.route.snapshot.queryParamMap.get('initialColorFilter');
+    const initial = initialColorFilter ? parseColorFilter(initialColorFilter) : undefined;
+    if (initial) this._colorFilterService.colorFilter = initial;
+  }
+
+  ionViewWillEnter(): void {
+    this.willEnter$.next();
+  }
+
+  ionViewDidLeave(): void {
+    this.didLeave$.next();
+  }
+
+  protected onSearchText(searchQuery: string): void {
+    this.lastTypedAt = performance.now();
+    this.searchQuery.set(searchQuery);
+  }
+
+  protected navigateToFoodDetail(id: string): void {
     void this.navController.navigateForward(['food-details', id]);
   }
 
-  async showInitialDisclaimer(): Promise<void> {
+  private async showInitialDisclaimer(): Promise<void> {
     if (this.disclaimerOpen || readLocalStorage(DISCLAIMER_KEY)) return;
     this.disclaimerOpen = true;
     const alert = await this.alertController.create({
@@ -217,18 +239,18 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   protected emptyMessageKey(): string {
-    return this.emptyState === 'hiddenByOwnOnly' ? 'app.myFoods.noOwnShown' : `app.search.${this.emptyState}`;
+    const state = this.emptyState();
+    return state === 'hiddenByOwnOnly' ? 'app.myFoods.noOwnShown' : `app.search.${state}`;
   }
 
   /** The search text as the empty-result message quotes it. */
   protected shownQuery(): string {
-    const text = this.searchQuery.trim();
+    const text = this.searchQuery().trim();
     return text.length > SHOWN_QUERY_LENGTH ? `${text.slice(0, SHOWN_QUERY_LENGTH)}…` : text;
   }
 
   protected showMore(event: Event): void {
-    this.shownCount += PAGE_SIZE;
-    this.changeDetector.markForCheck();
+    this.shownCount.update((count) => count + PAGE_SIZE);
     void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
@@ -236,60 +258,35 @@ export class SearchPage implements OnInit, OnDestroy {
     return `assets/svg/${hasCategoryIcon(id) ? categoryIcons[id] : categoryIcons['default']}.svg`;
   }
 
-  protected rating(food: FoodSummary, code: IntoleranceCode): number | undefined {
-    return this.visibleIntolerances.includes(code) ? food[code] : undefined;
-  }
-
-  /** Built once per list and language; a keystroke only reads it. */
-  private currentSearchIndex(): FoodSearchIndex {
-    const language = this._languageService.getLanguageCode();
-    if (this.searchIndex?.foods !== this.foods || this.searchIndex.language !== language)
-      this.searchIndex = new FoodSearchIndex(this.foods, language);
-    return this.searchIndex;
-  }
-
   // The other languages and the typo words are needed only when a search finds little: folded
-  // while the screen is idle, in slices short enough that a keystroke never waits long.
+  // while the screen is idle, in slices short enough that a keystroke never waits long. A newer
+  // list, another language or the page's end leaves the old index unfinished.
   private prepareSearchSoon(): void {
-    const index = this.searchIndex;
+    const index = this.searchIndex();
+    let ended = false;
+    const stop = this.destroyRef.onDestroy(() => (ended = true));
     const step = (deadline?: IdleDeadline) => {
-      if (!index || index !== this.searchIndex || !this.subscriptions.length) return;
+      if (ended || index !== this.searchIndex()) return stop();
       const now = performance.now();
       const typing = now - this.lastTypedAt < TYPING_PAUSE_MS;
       const offered = Math.min(PREPARE_SLICE_IDLE_MS, deadline?.timeRemaining() ?? 0);
       const until = now + (typing ? PREPARE_SLICE_MS : Math.max(PREPARE_SLICE_MS, offered));
       let done = false;
       while (!done && performance.now() < until && !inputPending()) done = index.prepare(PREPARE_FOODS);
-      if (!done) whenIdle(step);
+      if (done) stop();
+      else whenIdle(step);
     };
     whenIdle(step);
   }
 
   private emptyStateOf(result: FilteredSearch): SearchEmptyState {
     // Before the store's first answer the list is blank, not empty.
-    if (!this.hasFoods || result.rows.length) return undefined;
-    if (this.colorFilter?.length === 0) return 'colorFilterEmpty';
-    if (result.found === 0) return this.searchQuery.trim() ? 'noResults' : undefined;
+    if (this.foods() === undefined || result.rows.length) return undefined;
+    if (this.colorFilter().length === 0) return 'colorFilterEmpty';
+    if (result.found === 0) return this.searchQuery().trim() ? 'noResults' : undefined;
     if (result.hiddenByOwnOnly) return 'hiddenByOwnOnly';
     if (result.hiddenByColorFilter) return 'hiddenByColorFilter';
     return undefined;
-  }
-
-  private async loadFoods(category: CategoryName | undefined): Promise<void> {
-    // Only the newest request's answer is shown; an older one arriving late would show stale foods.
-    const request = ++this.requestNumber;
-    try {
-      const foods = category
-        ? await this._databaseService.findFoodsByCategoryId(category.id)
-        : await this._databaseService.findAllFoods();
-      if (request !== this.requestNumber || this.subscriptions.length === 0) return;
-      this.foods = foods;
-      this.hasFoods = true;
-      this.filterFoods(this.searchQuery);
-      this.prepareSearchSoon();
-    } catch {
-      // The list stays as it was.
-    }
   }
 }
 

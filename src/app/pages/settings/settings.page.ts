@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -61,11 +61,11 @@ export class SettingsPage implements OnInit {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly _backupService = inject(BackupService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
 
-  protected preview: RestorePreview | undefined;
-  protected busy = false;
+  protected readonly preview = signal<RestorePreview | undefined>(undefined);
+  /** While a backup is saved, read or restored: the backup rows take no second tap. */
+  protected readonly busy = signal(false);
 
   private readonly storageSafety = inject(StorageSafetyService);
   private readonly notices = inject(NoticeService);
@@ -76,7 +76,7 @@ export class SettingsPage implements OnInit {
     void this.storageSafety.isPersisted().then((persisted) => this.keptSafely.set(persisted));
   }
 
-  async editLanguage(): Promise<void> {
+  protected async editLanguage(): Promise<void> {
     const modal = await this.modalController.create({
       component: SetLanguageModal,
       backdropDismiss: true,
@@ -85,9 +85,9 @@ export class SettingsPage implements OnInit {
     await modal.present();
   }
 
-  async saveBackup(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+  protected async saveBackup(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
     try {
       const fileName = await this._backupService.saveBackup();
       await this.showToast(this.instant('app.backup.saved', { file: fileName }));
@@ -96,7 +96,7 @@ export class SettingsPage implements OnInit {
       // Closing the native share sheet without choosing is the user's choice, not a failure.
       if (!/cancel/i.test(String(error))) await this.showProblem('app.backup.saveFailed');
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 
@@ -110,27 +110,25 @@ export class SettingsPage implements OnInit {
   /** Checks the picked file completely and shows what restoring it would change. */
   protected async readPickedFile(event: Event): Promise<void> {
     const file = (event.target as HTMLInputElement).files?.[0];
-    if (!file || this.busy) return;
-    this.busy = true;
+    if (!file || this.busy()) return;
+    this.busy.set(true);
     try {
       const backup = await this._backupService.readBackupFile(file);
       const summary = await this._backupService.previewRestore(backup);
-      this.preview = { backup, summary, date: this.formatDate(backup.date) };
+      this.preview.set({ backup, summary, date: this.formatDate(backup.date) });
     } catch (error) {
       console.error('Error reading backup:', error);
       await this.showProblem(...problemText(error));
     } finally {
-      this.busy = false;
-      this.changeDetector.markForCheck();
+      this.busy.set(false);
     }
   }
 
   protected async confirmRestore(): Promise<void> {
-    const preview = this.preview;
-    if (!preview || this.busy) return;
-    this.busy = true;
-    this.preview = undefined;
-    this.changeDetector.markForCheck();
+    const preview = this.preview();
+    if (!preview || this.busy()) return;
+    this.busy.set(true);
+    this.preview.set(undefined);
     try {
       const summary = await this._backupService.restore(preview.backup);
       if (summary.ratings || summary.notes) this.storageSafety.noteOwnData();
@@ -142,7 +140,7 @@ export class SettingsPage implements OnInit {
       // Nothing was written (one transaction): a notice is enough, the screen is as it was.
       void this.notices.notSaved(error, 'app.backup.restoreFailed');
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 
@@ -152,8 +150,7 @@ export class SettingsPage implements OnInit {
   }
 
   protected cancelRestore(): void {
-    this.preview = undefined;
-    this.changeDetector.markForCheck();
+    this.preview.set(undefined);
   }
 
   private formatDate(iso: string): string {
