@@ -1,2 +1,2 @@
 // Written by `npm run data` from the shipped lists' content; do not edit.
-export const SHIPPED_DATA_VERSION = '2-6f032f79e542';
+export const SHIPPED_DATA_VERSION = '2-eb1e8d9d3683';
