@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FoodSummary } from '../../data/projections';
+import { foodSummary } from '../../../testing/food-summary';
 import { groupByRating, listText } from './food-list-groups';
 
-function food(nameLocale: string, ratings: Partial<FoodSummary> = {}): FoodSummary {
-  return {
-    id: nameLocale,
-    nameLocale,
-    li: 1,
-    fi: 1,
-    hi: 1,
-    gi: 1,
-    si: 1,
-    sa: 1,
-    customIntolerance: 0,
-    name: {},
-    aliases: {},
-    ...ratings,
-  };
-}
+const food = foodSummary;
 
 const texts = {
   title: 'My list',
