@@ -6,21 +6,10 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FoodSummary } from '../../data/projections';
 import { DatabaseService } from '../../services/database.service';
+import { foodSummary } from '../../../testing/food-summary';
 import { SearchPage } from './search.page';
 
-const summary = (name: string): FoodSummary => ({
-  id: name,
-  nameLocale: name,
-  name: { en: name },
-  aliases: {},
-  customIntolerance: 0,
-  li: 1,
-  fi: 1,
-  hi: 1,
-  gi: 1,
-  si: 1,
-  sa: 1,
-});
+const summary = (name: string): FoodSummary => foodSummary(name, { name: { en: name } });
 
 /** The list page over a store whose answers the test releases, one route at a time. */
 function render(store: Partial<Record<keyof DatabaseService, unknown>>, first: Record<string, string>) {
