@@ -10,6 +10,7 @@ import {
   baselineContext,
   dist,
   launch,
+  origin,
   prepareSite,
   prepareUpgrade,
   serve,
@@ -86,7 +87,7 @@ async function starts(context, page, url) {
 async function measure(browser, factor) {
   const { site, count } = prepareSite(factor);
   const server = await serve(site, port);
-  const base = `http://127.0.0.1:${port}`;
+  const base = origin(port);
   const names = ['first', 'later', 'laterWarm', 'baseFirst', 'baseLater', 'upgrade', 'upgradeAll'];
   const slow = ['slowFirst', 'slowLater', 'slowBaseFirst', 'slowBaseLater'];
   /** @type {number[]} */
@@ -209,7 +210,7 @@ function targetRow(name, figure, value, limit, unit) {
 }
 
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build first: npm run build');
-const browser = await launch();
+const browser = await launch(port);
 try {
   const results = {};
   for (const factor of factors) results[factor] = await measure(browser, factor);

@@ -1,6 +1,8 @@
 // The least any implementation must do: parse the list, store it in one transaction (or read it
 // back), sort it and draw the first screen of cards with plain DOM.
 (async () => {
+  // `?idle`: a page of the app's origin for the bench's own store edits, drawing nothing.
+  if (new URLSearchParams(location.search).has('idle')) return;
   const open = () =>
     new Promise((resolve, reject) => {
       const request = indexedDB.open('baseline', 1);

@@ -14,10 +14,22 @@ export const dist = join(root, 'dist', 'tolvera', 'browser');
 
 /** @typedef {Window & { __firstPaint?: number }} Painted */
 
-export function launch() {
+// Served under a host name, not 127.0.0.1: on localhost Angular's worker checks every cached file
+// before it answers the first request after a start, where a hosted app does that when idle.
+const host = 'tolvera.test';
+
+/** The address the app is served at on `port`, as a hosted app would be. */
+export const origin = (port) => `http://${host}:${port}`;
+
+/** Chromium resolving the bench's host name to this machine and trusting it as a secure origin. */
+export function launch(port) {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: chromiumArgs,
+    args: [
+      ...chromiumArgs,
+      `--host-resolver-rules=MAP ${host} 127.0.0.1`,
+      `--unsafely-treat-insecure-origin-as-secure=${origin(port)}`,
+    ],
   });
 }
 
@@ -140,13 +152,25 @@ export async function timeToSelector(page, url, selector) {
   return page.evaluate(() => /** @type {Painted} */ (window).__firstPaint);
 }
 
-/** Waits until the service worker has cached the app and controls the page's next load. */
+/**
+ * Waits until the service worker controls the page's next load and has cached every file of the
+ * app, as for a user who installed it earlier. A hosted app's worker caches them once the page has
+ * been quiet for a few seconds, so the files are checked in the cache storage, not through the
+ * worker, whose every request would put that off again.
+ */
 export async function waitForWorker(page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     for (;;) {
       const state = await (await fetch('ngsw/state')).text();
-      if (/Driver state: NORMAL/.test(state) && /Latest manifest hash: [0-9a-f]/.test(state)) return;
+      if (/Driver state: NORMAL/.test(state) && /Latest manifest hash: [0-9a-f]/.test(state)) break;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const manifest = await (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json();
+    const files = Object.keys(manifest.hashTable);
+    for (;;) {
+      const cached = await Promise.all(files.map((file) => caches.match(file)));
+      if (cached.every((response) => response !== undefined)) return;
       await new Promise((r) => setTimeout(r, 200));
     }
   });

@@ -8,6 +8,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import {
   appContext,
   launch,
+  origin,
   prepareSite,
   prepareUpgrade,
   root,
@@ -33,7 +34,7 @@ function consumer(file) {
 }
 
 /** Where a profiled frame comes from: its source file and function, or the engine's own work. */
-function origin(frame) {
+function frameOrigin(frame) {
   if (!frame.url) return { file: frame.functionName || '(engine)', name: frame.functionName || '(engine)' };
   const file = frame.url.split('/').pop().split('?')[0];
   const map = consumer(file);
@@ -50,7 +51,7 @@ function summarize(profile) {
   const files = new Map();
   const functions = new Map();
   for (const [id, ms] of self) {
-    const { file, name } = origin(byId.get(id).callFrame);
+    const { file, name } = frameOrigin(byId.get(id).callFrame);
     if (file === '(idle)') continue;
     // Packages by name, the app's own code by file.
     const group = file.startsWith('src/')
@@ -91,8 +92,8 @@ async function profiled(cdp, page, url) {
 
 const { site } = prepareSite(factor, build);
 const server = await serve(site, port);
-const base = `http://127.0.0.1:${port}`;
-const browser = await launch();
+const base = origin(port);
+const browser = await launch(port);
 try {
   const context = await appContext(browser);
   const page = await context.newPage();
