@@ -103,11 +103,14 @@ export class DatabaseService {
     const upToDate = version === DATA_VERSION;
     // The lists init already fetches, or fetched here while the tables are counted.
     const early = upToDate ? undefined : (fetched ?? this.loadLists());
+    // An up-to-date store is read for the first screen together with the counts.
+    const read = upToDate ? db.food.toArray() : undefined;
+    read?.catch(() => undefined);
     const [foodCount, categoryCount] = await db.transaction('r', db.food, db.category, () =>
       Promise.all([db.food.count(), db.category.count()]),
     );
-    if (upToDate && foodCount > 0 && categoryCount > 0) {
-      this.keepForFirstQuery(db.food.toArray());
+    if (read && foodCount > 0 && categoryCount > 0) {
+      this.keepForFirstQuery(read);
       return;
     }
 
