@@ -38,7 +38,9 @@ export function migrateStoredFood(doc: Record<string, unknown>): Record<string, 
 
 // A tag or comment start; "< 650" (less than) is a value form and stays allowed.
 const markup = /<[a-z/!?]/i;
-export const isText = (value: unknown): value is string => typeof value === 'string' && !markup.test(value);
+// Most texts hold no "<" at all, and finding none is far quicker than running the pattern.
+export const isText = (value: unknown): value is string =>
+  typeof value === 'string' && (!value.includes('<') || !markup.test(value));
 const isTextList = (value: unknown): boolean => Array.isArray(value) && value.every(isText);
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,6 +59,11 @@ const optionalFields: Readonly<Record<string, (value: unknown) => boolean>> = {
   notInList: (value) => typeof value === 'boolean',
 };
 
+const textFields = ['stringId', 'userGenerated', ...valueFields];
+const ratingFields = [...allIntolerances, 'customIntolerance'];
+const optionalChecks = Object.entries(optionalFields);
+const userChecks = Object.entries(userFields);
+
 /**
  * What is wrong with a food record, or undefined when it has every field of a food with its type.
  * Fields it does not know are left alone, so records from a newer list still pass.
@@ -65,15 +72,14 @@ export function foodProblem(value: unknown): string | undefined {
   if (!isMap(value)) return 'not a record';
   const food = value;
   if (typeof food['id'] !== 'string' || food['id'] === '' || food['id'].length > 64) return 'id';
-  for (const field of ['stringId', 'userGenerated', ...valueFields]) if (!isText(food[field])) return field;
+  for (const field of textFields) if (!isText(food[field])) return field;
   if (typeof food['legacyId'] !== 'number') return 'legacyId';
   if (!isTextList(food['categoryIds'])) return 'categoryIds';
-  for (const field of [...allIntolerances, 'customIntolerance']) if (!isRating(food[field])) return field;
+  for (const field of ratingFields) if (!isRating(food[field])) return field;
   if (!isMapOf(food['name'], isText)) return 'name';
-  for (const [field, check] of Object.entries(optionalFields))
+  for (const [field, check] of optionalChecks)
     if (food[field] !== undefined && !check(food[field])) return field;
-  for (const [field, check] of Object.entries(userFields))
-    if (food[field] !== undefined && !check(food[field])) return field;
+  for (const [field, check] of userChecks) if (food[field] !== undefined && !check(food[field])) return field;
   return undefined;
 }
 

@@ -138,13 +138,16 @@ export class SearchPage implements OnInit {
     }
     return result;
   });
-  /** The cards in order, each with why it was found, where a group begins and its shown ratings. */
-  protected readonly cards = computed(() => {
-    const chosen = this.visibleIntolerances();
-    return this.result().rows.map((row) => ({ row, ratings: chosenRatings(row.food, chosen) }));
-  });
   /** Cards are drawn a page at a time; a new result starts again at the first page. */
   protected readonly shownCount = linkedSignal({ source: this.result, computation: () => PAGE_SIZE });
+  /** The drawn cards in order, each with why it was found, where a group begins and its ratings. */
+  protected readonly cards = computed(() => {
+    const chosen = this.visibleIntolerances();
+    return this.result()
+      .rows.slice(0, this.shownCount())
+      .map((row) => ({ row, ratings: chosenRatings(row.food, chosen) }));
+  });
+  protected readonly allShown = computed(() => this.shownCount() >= this.result().rows.length);
   protected readonly emptyState = computed(() => this.emptyStateOf(this.result()));
   private readonly willEnter$ = new Subject<void>();
   private readonly didLeave$ = new Subject<void>();
