@@ -463,6 +463,21 @@ describe('DatabaseService', () => {
       expect((await store.findFoodById(apple.id)).customIntolerance).toBe(0);
     });
 
+    it('asked while the store opens and fills, wait for it rather than answer an empty list', async () => {
+      configureStore(lists, new IDBFactory(), () => reloads++);
+      service = TestBed.inject(DatabaseService);
+      const opening = service.init();
+      const [all, byCategory, category] = await Promise.all([
+        service.findAllFoods(),
+        service.findFoodsByCategoryId('4'),
+        service.findCategoryById('4'),
+        opening,
+      ]);
+      expect(all.length).toBe((foods as unknown[]).length);
+      expect(byCategory.length).toBeGreaterThan(0);
+      expect(category?.id).toBe('4');
+    });
+
     it('answers empty lists before the store is open and fails a lookup of an unknown food', async () => {
       configureStore(lists);
       const closed = TestBed.inject(DatabaseService);

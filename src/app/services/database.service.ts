@@ -45,7 +45,7 @@ export class DatabaseService {
    */
   private startFoods?: Promise<unknown[]>;
   readonly state = signal<StoreState>('closed');
-  /** The running or last start; a restore waits for it so it never races the data upgrade. */
+  /** The running or last start; every query waits for it, so none races the fill or upgrade. */
   private started: Promise<void> = Promise.resolve();
 
   async init(): Promise<void> {
@@ -57,7 +57,7 @@ export class DatabaseService {
 
   private async openAndFill(): Promise<void> {
     // A first start or an upgrade fetches the lists while the database opens.
-    const lists = localStorage.getItem(DATA_VERSION_KEY) === DATA_VERSION ? undefined : this.loadLists();
+    const lists = this.isUpToDate() ? undefined : this.loadLists();
     // Its failure is handled where it is awaited; unawaited when the store does not open.
     lists?.catch(() => undefined);
     const db = new FoodDatabase(this.idb);
@@ -130,19 +130,27 @@ export class DatabaseService {
     if (foodCount === 0) removeFormerStores(this.idb.indexedDB).catch(() => undefined);
   }
 
+  /** Whether the store holds this release's lists, so that a start only opens and reads it. */
+  isUpToDate(): boolean {
+    return localStorage.getItem(DATA_VERSION_KEY) === DATA_VERSION;
+  }
+
   async findAllFoods(): Promise<FoodSummary[]> {
+    await this.started;
     if (!this.db) return [];
     const early = this.takeStartFoods();
     return this.toFoodSummaries(await (early ?? this.db.food.toArray()));
   }
 
   async findFoodsByCategoryId(categoryId: string): Promise<FoodSummary[]> {
+    await this.started;
     this.takeStartFoods();
     if (!this.db) return [];
     return this.toFoodSummaries(await this.db.food.where('categoryIds').equals(categoryId).toArray());
   }
 
   async findFoodById(id: string): Promise<FoodDetail> {
+    await this.started;
     this.takeStartFoods();
     const stored = await this.open().food.get(id);
     if (!stored) throw new Error(`No food with id ${id}`);
@@ -155,6 +163,7 @@ export class DatabaseService {
 
   /** Writes the user's own fields of `food` and nothing else, so shipped fields never go stale. */
   async updateFood(food: FoodDetail): Promise<void> {
+    await this.started;
     this.takeStartFoods();
     const patch: Record<string, unknown> = {};
     for (const [field, check] of Object.entries(userFields)) {
@@ -210,6 +219,7 @@ export class DatabaseService {
   }
 
   async findAllCategories(): Promise<CategorySummary[]> {
+    await this.started;
     this.takeStartFoods();
     if (!this.db) return [];
     const summaries = (await this.db.category.toArray()).filter(isCategory).map((doc) => ({
@@ -221,6 +231,7 @@ export class DatabaseService {
   }
 
   async findCategoryById(id: string): Promise<CategoryName | undefined> {
+    await this.started;
     this.takeStartFoods();
     if (!this.db) return undefined;
     const doc = await this.db.category.get(id);

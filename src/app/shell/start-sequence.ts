@@ -10,7 +10,7 @@ import { LanguageService } from '../services/language.service';
 // it, and the indicator's code loads only for a start that needs it.
 const LOADING_DELAY_MS = 200;
 
-/** Runs before the first screen: language, palette and a filled store are ready when it is drawn. */
+/** Runs before the first screen: language and palette are set, and the store filled or opening. */
 export async function runStartSequence(): Promise<void> {
   const translate = inject(TranslateService);
   const languageService = inject(LanguageService);
@@ -26,6 +26,16 @@ export async function runStartSequence(): Promise<void> {
   ).catch((error: unknown) => console.error('Error loading translations:', error));
   languageService.init();
   colorSchemeService.init();
+  // A store to fill or upgrade is ready before the first screen is drawn; an up-to-date one opens
+  // and is read while the screen is drawn, whose queries wait for it.
+  const upToDate = databaseService.isUpToDate();
+  const store = openStore(databaseService, injector);
+  // The store logs its own failures; a screen's query gets an empty answer.
+  store.catch(() => undefined);
+  await Promise.all([translations, firstScreen.catch(() => undefined), upToDate ? undefined : store]);
+}
+
+async function openStore(databaseService: DatabaseService, injector: Injector): Promise<void> {
   let loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
   const showLoading = setTimeout(() => (loading = presentLoading(injector)), LOADING_DELAY_MS);
   try {
@@ -34,7 +44,6 @@ export async function runStartSequence(): Promise<void> {
     clearTimeout(showLoading);
     await (await loading)?.dismiss().catch(() => undefined);
   }
-  await Promise.all([translations, firstScreen.catch(() => undefined)]);
 }
 
 async function presentLoading(injector: Injector): Promise<HTMLIonLoadingElement | undefined> {
