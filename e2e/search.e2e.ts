@@ -43,6 +43,16 @@ test.describe('search', () => {
     await expect(foodCards(page)).toHaveCount(PAGE);
   });
 
+  test('a tall screen gets a whole page of cards, and scrolling to its end draws the next', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 1366 });
+    await openApp(page);
+    await expect(foodCards(page)).toHaveCount(PAGE);
+    await foodCards(page).last().scrollIntoViewIfNeeded();
+    await expect(foodCards(page)).toHaveCount(2 * PAGE);
+  });
+
   test('shows only a category with its picture in the search field', async ({ page }) => {
     await openApp(page, returningUser, '/search?categoryId=3');
     await expect(foodCards(page).first()).toBeVisible();

@@ -3,6 +3,7 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   linkedSignal,
   signal,
@@ -55,8 +56,10 @@ import { readLocalStorage, writeLocalStorage } from '../../services/local-storag
 import { InnerAria } from '../../components/inner-aria/inner-aria.directive';
 
 const DISCLAIMER_KEY = 'hasShownInitialDisclaimer';
-// Cards are drawn a page at a time, so a keystroke never rebuilds the whole list.
+// Cards are drawn a page at a time, so a keystroke never rebuilds the whole list. A new result
+// draws in its first frame what a screen holds, the rest of the page once that frame is on screen.
 const PAGE_SIZE = 20;
+const FIRST_FRAME_CARDS = 12;
 // Long enough for any name; a pasted page of text is shown cut in the message.
 const SHOWN_QUERY_LENGTH = 60;
 // Short slices while typing, since a keystroke's debounce counts as idle time; longer otherwise.
@@ -139,7 +142,7 @@ export class SearchPage implements OnInit {
     return result;
   });
   /** Cards are drawn a page at a time; a new result starts again at the first page. */
-  protected readonly shownCount = linkedSignal({ source: this.result, computation: () => PAGE_SIZE });
+  protected readonly shownCount = linkedSignal({ source: this.result, computation: () => FIRST_FRAME_CARDS });
   /** The drawn cards in order, each with why it was found, where a group begins and its ratings. */
   protected readonly cards = computed(() => {
     const chosen = this.visibleIntolerances();
@@ -188,6 +191,14 @@ export class SearchPage implements OnInit {
         this.foods.set(foods);
         this.prepareSearchSoon();
       });
+    effect((onCleanup) => {
+      this.result();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => this.shownCount.update((count) => Math.max(count, PAGE_SIZE)));
+      });
+      onCleanup(() => (cancelAnimationFrame(frame), clearTimeout(timer)));
+    });
     this._settingsService
       .getIntolerances$()
       .pipe(
