@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SearchInput } from './search-input.component';
 
 describe('SearchInput', () => {
@@ -8,7 +8,6 @@ describe('SearchInput', () => {
   let emitted: string[];
 
   beforeEach(() => {
-    vi.useFakeTimers();
     TestBed.configureTestingModule({ providers: [provideTranslateService({})] });
     const fixture = TestBed.createComponent(SearchInput);
     input = fixture.componentInstance;
@@ -16,23 +15,16 @@ describe('SearchInput', () => {
     input.newSearchQuery.subscribe((text) => emitted.push(text));
   });
 
-  afterEach(() => vi.useRealTimers());
-
-  it('hands on only the last text of a burst, 5 ms after the last change', () => {
+  it('hands on each text at once, an absent one as empty', () => {
     input.onInputChange('a');
-    vi.advanceTimersByTime(3);
     input.onInputChange('ap');
-    vi.advanceTimersByTime(4);
-    expect(emitted).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(emitted).toEqual(['ap']);
+    input.onInputChange(null);
+    expect(emitted).toEqual(['a', 'ap', '']);
   });
 
   it('sends an unchanged text again, so clearing an empty field filters again', () => {
     input.clearSearchInput();
-    vi.advanceTimersByTime(5);
     input.clearSearchInput();
-    vi.advanceTimersByTime(5);
     expect(emitted).toEqual(['', '']);
   });
 
