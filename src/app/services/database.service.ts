@@ -99,8 +99,7 @@ export class DatabaseService {
    */
   async crudData(fetched?: Promise<ShippedLists>): Promise<void> {
     const db = this.open();
-    const version = localStorage.getItem(DATA_VERSION_KEY);
-    const upToDate = version === DATA_VERSION;
+    const upToDate = this.isUpToDate();
     // The lists init already fetches, or fetched here while the tables are counted.
     const early = upToDate ? undefined : (fetched ?? this.loadLists());
     // An up-to-date store is read for the first screen together with the counts.

@@ -62,7 +62,7 @@ const PAGE_SIZE = 20;
 const FIRST_FRAME_CARDS = 12;
 // Long enough for any name; a pasted page of text is shown cut in the message.
 const SHOWN_QUERY_LENGTH = 60;
-// Short slices while typing, since a keystroke's debounce counts as idle time; longer otherwise.
+// Short slices while typing, so that a keystroke never waits long behind one; longer otherwise.
 const PREPARE_SLICE_MS = 4;
 const PREPARE_SLICE_IDLE_MS = 12;
 const TYPING_PAUSE_MS = 500;
@@ -141,7 +141,7 @@ export class SearchPage implements OnInit {
     }
     return result;
   });
-  /** Cards are drawn a page at a time; a new result starts again at the first page. */
+  /** How many cards are drawn; a new result starts again with a screenful. */
   protected readonly shownCount = linkedSignal({ source: this.result, computation: () => FIRST_FRAME_CARDS });
   /** The drawn cards in order, each with why it was found, where a group begins and its ratings. */
   protected readonly cards = computed(() => {
